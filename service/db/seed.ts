@@ -1,0 +1,15 @@
+import type Database from 'better-sqlite3'
+import * as core from './seed/01-core.js'
+import * as listings from './seed/02-listings.js'
+
+export interface SeedContext {
+  demoPassword: string
+}
+
+// Deterministic: the same data on every run, so tests and screenshots can rely on ids and names.
+export function runSeeds(db: Database.Database, ctx: SeedContext): void {
+  db.transaction(() => {
+    core.seed(db, ctx)
+    listings.seed(db, ctx)
+  })()
+}

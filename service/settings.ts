@@ -1,0 +1,39 @@
+// Every setting of the reference service, read once from the environment.
+export interface ServiceSettings {
+  port: number
+  host: string
+  database: string
+  corsOrigins: string[] | true
+  tokenLifetimeSeconds: number
+  tokenGraceSeconds: number
+  smsSender: string
+  devSmsRoute: boolean
+  demoPassword: string
+  appVersion: string
+  mediaDir: string
+  appDir: string
+  logLevel: string
+}
+
+function num(v: string | undefined, d: number): number {
+  const n = Number(v)
+  return v !== undefined && v !== '' && Number.isFinite(n) ? n : d
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  return {
+    port: num(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    database: env.DATABASE || '.data/brelant.db',
+    corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean) : true,
+    tokenLifetimeSeconds: num(env.TOKEN_LIFETIME, 7 * 24 * 3600),
+    tokenGraceSeconds: num(env.TOKEN_GRACE, 120),
+    smsSender: env.SMS_SENDER || 'dev',
+    devSmsRoute: env.DEV_SMS_ROUTE === '1',
+    demoPassword: env.DEMO_PASSWORD || 'brelant2026',
+    appVersion: env.APP_VERSION || '1.44.2',
+    mediaDir: env.MEDIA_DIR || '.data/media',
+    appDir: env.APP_DIR || 'dist',
+    logLevel: env.LOG_LEVEL || 'warn',
+  }
+}

@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  // static/ holds the app's packaged pictures, served at /static/ like the phone package would
+  publicDir: 'src/public',
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
+  server: {
+    proxy: {
+      '/api': service,
+      '/media': service,
+      '/m/': service,
+    },
+  },
+})
