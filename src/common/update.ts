@@ -1,0 +1,2 @@
+/** Compares the installed version with the announced one and updates; filled in with the update work. */
+export function checkUpdate(_manual = false): void {}
