@@ -1,0 +1,39 @@
+// Banner records and where a banner tap leads.
+export interface BannerRecord {
+  id?: number | string
+  setting: { fileurl: string; linkurl?: string }
+}
+
+export type BannerTarget = { kind: 'push' | 'tab'; url: string } | null
+
+export const FALLBACK_BANNER_PATH = 'static/mobile/images/head_bg_2.jpg'
+
+export function fallbackBanner(webBase: string): BannerRecord {
+  return { setting: { fileurl: webBase + FALLBACK_BANNER_PATH, linkurl: '#' } }
+}
+
+/** The usable banners of an "ads" answer, or the one fallback banner when there are none. */
+export function bannersOf(data: unknown, webBase: string): BannerRecord[] {
+  const list = Array.isArray(data) ? data : []
+  const usable = list.filter(
+    (b): b is BannerRecord =>
+      !!b && typeof b === 'object' && typeof b.setting?.fileurl === 'string' && b.setting.fileurl !== '',
+  )
+  return usable.length ? usable : [fallbackBanner(webBase)]
+}
+
+/**
+ * A registered route is opened (tab screens by a tab switch), an http(s) address in the web page screen;
+ * "#" and anything else leads nowhere.
+ */
+export function bannerTarget(linkurl: unknown, routes: readonly { path: string; tab?: unknown }[]): BannerTarget {
+  if (typeof linkurl !== 'string') return null
+  const link = linkurl.trim()
+  if (!link || link === '#') return null
+  if (/^https?:\/\/[^\s/]/i.test(link)) return { kind: 'push', url: 'pages/index/view?url=' + encodeURIComponent(link) }
+  const url = link.replace(/^\//, '')
+  const path = url.split(/[?#]/)[0]
+  const route = routes.find((r) => r.path === path)
+  if (!route) return null
+  return route.tab ? { kind: 'tab', url: path } : { kind: 'push', url }
+}

@@ -1,0 +1,4 @@
+export interface TickerArticle {
+  id: number | string
+  title: string
+}

@@ -1,0 +1,291 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Picker } from 'vant'
+
+type Handler = (...a: never[]) => void
+interface Call {
+  url: string
+  data?: Record<string, unknown>
+  success?: (r: { status: number; data: unknown; headers: Record<string, string[]> }) => void
+  fail?: unknown
+}
+
+const env = vi.hoisted(() => ({
+  log: [] as string[],
+  calls: [] as Call[],
+  hooks: {} as Record<string, Handler[]>,
+  store: new Map<string, unknown>(),
+}))
+
+vi.mock('@/platform/navigator', async () => {
+  const { ref } = await import('vue')
+  const hook = (name: string) => (fn: Handler) => {
+    ;(env.hooks[name] ??= []).push(fn)
+  }
+  return {
+    onLoad: hook('load'),
+    onShow: hook('show'),
+    onReady: hook('ready'),
+    onTitleButtonTap: hook('titleButton'),
+    onSearchInputTap: hook('searchTap'),
+    navigateTo: (u: string) => env.log.push('push:' + u),
+    switchTab: (u: string) => env.log.push('tab:' + u),
+    usePage: () => ({
+      setButtonText: (i: number, t: string) => env.log.push('button' + i + ':' + t),
+      isActive: ref(true),
+    }),
+  }
+})
+vi.mock('@/common/helper', () => ({
+  BRCITY: 'brcity',
+  request: (o: Call) => {
+    env.calls.push(o)
+    env.log.push('request:' + o.url)
+  },
+  settings: { webBase: 'http://h.test/m/', assetHost: 'h.test/media/asset' },
+  readCity: () => env.store.get('brcity') ?? '',
+  setStorageSync: (k: string, v: unknown) => env.store.set(k, JSON.parse(JSON.stringify(v))),
+  showToast: (o: { title: string; icon?: string }) => env.log.push('toast:' + o.title + ':' + (o.icon ?? 'success')),
+  checkUpdate: (...a: unknown[]) => env.log.push('checkUpdate(' + a.join() + ')'),
+}))
+vi.mock('@/app/startup', () => ({ loadExecution: () => env.log.push('loadExecution') }))
+vi.mock('@/app/routes', () => ({
+  routes: [{ path: 'pages/index/index', tab: 1 }, { path: 'pages/esf/detail' }, { path: 'pages/index/view' }],
+}))
+vi.mock('@/components/useSkeleton', async () => {
+  const { ref } = await import('vue')
+  return { useSkeleton: () => ref(false) }
+})
+vi.mock('@/components/skeleton.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent((_p, { slots }) => () => h('div', slots.default?.())) }
+})
+vi.mock('@/components/houseListItem.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: { info: { type: Object, required: true }, type: { type: String, default: 'SecondHouse' } },
+      setup: (p) => () => h('div', { class: 'row' }, p.type + ':' + (p.info as { title: string }).title),
+    }),
+  }
+})
+
+import index from './index.vue'
+
+function run(name: string, ...args: unknown[]) {
+  for (const fn of env.hooks[name] ?? []) (fn as (...a: unknown[]) => void)(...args)
+}
+
+/** Answers the oldest (or the newest) outstanding request to `url`. */
+function answer(url: string, data: unknown, status = 200, newest = false) {
+  const all = env.calls.map((c, i) => (c.url === url ? i : -1)).filter((i) => i >= 0)
+  const i = all.length ? (newest ? all[all.length - 1] : all[0]) : -1
+  expect(i, 'request ' + url + ' was sent').toBeGreaterThanOrEqual(0)
+  const [c] = env.calls.splice(i, 1)
+  c.success?.({ status, data, headers: {} })
+}
+function sent(url: string) {
+  return env.calls.filter((c) => c.url === url).map((c) => c.data)
+}
+
+const paged = (rows: { id: number; title: string }[]) => ({
+  data: rows,
+  meta: { pagination: { count: rows.length, total: rows.length, per_page: 20, total_pages: 1 } },
+})
+const CITIES = { data: [{ id: 1, name: 'vu', pid: 0 }, { id: 22, name: '滨州', pid: 0 }] }
+
+function cityLoad(id: number) {
+  return {
+    ads: { space: 8, city: id },
+    articles: { city: 0, limit: 4 },
+    secondHouses: { city: id },
+    rentalHouses: { city: id },
+    newHouses: { city: id },
+    markquotation: { city_id: id },
+  }
+}
+function lastCityLoad() {
+  const out: Record<string, unknown> = {}
+  for (const u of ['ads', 'articles', 'secondHouses', 'rentalHouses', 'newHouses', 'markquotation']) out[u] = sent(u).at(-1)
+  return out
+}
+
+async function open() {
+  const w = mount(index, { attachTo: document.body })
+  run('load', {})
+  run('show')
+  run('ready')
+  await flushPromises()
+  return w
+}
+
+beforeEach(() => {
+  env.log.length = 0
+  env.calls.length = 0
+  env.hooks = {}
+  env.store.clear()
+  document.body.innerHTML = ''
+})
+
+describe('home screen start-up', () => {
+  it('checks for updates, then runs the first-run test, on load', async () => {
+    await open()
+    expect(env.log.slice(0, 2)).toEqual(['checkUpdate()', 'loadExecution'])
+  })
+
+  it('first start: nothing stored, the city list stores and shows vu', async () => {
+    await open()
+    expect(env.log).not.toContain('toast:已定位到vu:success')
+    expect(sent('ads')).toEqual([])
+    expect(sent('user')).toHaveLength(1)
+    expect(sent('cities')).toEqual([{ pid: 0 }])
+    answer('cities', CITIES)
+    expect(env.store.get('brcity')).toEqual({ id: 1, name: 'vu' })
+    expect(lastCityLoad()).toEqual(cityLoad(1))
+    expect(env.log.at(-1)).toBe('button0:vu')
+  })
+
+  it('a stored city other than 1 is adopted on show with a toast, and loaded again by the city list', async () => {
+    env.store.set('brcity', { id: 22, name: '滨州', pid: 0, sort: 2 })
+    await open()
+    const show = env.log.indexOf('toast:已定位到滨州:success')
+    expect(show).toBeGreaterThan(0)
+    expect(env.log.indexOf('request:user')).toBeGreaterThan(show)
+    expect(lastCityLoad()).toEqual(cityLoad(22))
+    answer('cities', CITIES)
+    expect(sent('secondHouses')).toEqual([{ city: 22 }, { city: 22 }])
+    expect(env.log.filter((l) => l.startsWith('toast:'))).toHaveLength(1)
+  })
+
+  it.each([201, 204])('a city list answered with %s loads nothing', async (status) => {
+    await open()
+    answer('cities', CITIES, status)
+    expect(sent('ads')).toEqual([])
+    expect(env.store.has('brcity')).toBe(false)
+  })
+
+  it('showing again with the same city sends only GET "user"', async () => {
+    await open()
+    answer('cities', CITIES)
+    const before = env.calls.length
+    run('show')
+    expect(env.calls.slice(before).map((c) => c.url)).toEqual(['user'])
+  })
+})
+
+describe('home screen content', () => {
+  it('shows the fallback banner for a city without banners, and market figures with units', async () => {
+    const w = await open()
+    answer('cities', CITIES)
+    answer('ads', { data: [] })
+    answer('markquotation', { avgprice: 12345, secondcount: 678, estatecount: 90 })
+    await flushPromises()
+    expect(w.findAll('.banner-item img').map((i) => i.attributes('src'))).toEqual([
+      'http://h.test/m/static/mobile/images/head_bg_2.jpg',
+    ])
+    await w.find('.banner-item').trigger('click')
+    expect(env.log.filter((l) => l.startsWith('push:'))).toEqual([])
+    expect(w.find('.market').text()).toBe('12345元/平最新二手房均价678套二手房90个楼盘小区')
+  })
+
+  it('a banner with a route opens it', async () => {
+    const w = await open()
+    answer('cities', CITIES)
+    answer('ads', { data: [{ id: 3, setting: { fileurl: 'http://x/b.jpg', linkurl: '/pages/esf/detail?id=7' } }] })
+    await flushPromises()
+    await w.find('.banner-item').trigger('click')
+    expect(env.log.at(-1)).toBe('push:pages/esf/detail?id=7')
+  })
+
+  it('segments show their first page; an empty one shows nothing', async () => {
+    const w = await open()
+    answer('cities', CITIES)
+    answer('secondHouses', paged([{ id: 1, title: 'S1' }, { id: 2, title: 'S2' }]))
+    answer('newHouses', paged([{ id: 3, title: 'N1' }]))
+    answer('rentalHouses', { data: [{ id: 9, title: 'ghost' }], meta: { pagination: { count: 0 } } })
+    await flushPromises()
+    const rows = () => w.findAll('.segment-list .row').map((r) => r.text())
+    expect(rows()).toEqual(['SecondHouse:S1', 'SecondHouse:S2'])
+    const seg = w.findAll('.segment')
+    expect(seg.map((s) => s.text())).toEqual(['二手房', '新房', '租房'])
+    await seg[1].trigger('click')
+    expect(rows()).toEqual(['NewHouse:N1'])
+    expect(seg[1].attributes('aria-selected')).toBe('true')
+    await seg[2].trigger('click')
+    expect(rows()).toEqual([])
+    expect(w.find('.segment-list').text()).toBe('')
+  })
+
+  it('the grid and the ticker lead to their screens', async () => {
+    const w = await open()
+    answer('cities', CITIES)
+    answer('articles', { data: [{ id: 41, title: 'T1' }, { id: 42, title: 'T2' }] })
+    await flushPromises()
+    const entries = w.findAll('.grid-entry')
+    expect(entries.map((e) => e.text())).toEqual([
+      '必看好房', '新房', '二手房', '视频看房', '租房', '小区', '门店', '经纪人', '头条', '快捷发布',
+    ])
+    expect(entries[0].find('img').attributes('src')).toBe('http://h.test/media/asset/appimg/jingxuan.png')
+    await entries[0].trigger('click')
+    await w.findAll('.ticker-line')[1].trigger('click')
+    await w.find('.ticker-icon').trigger('click')
+    run('searchTap')
+    expect(env.log.filter((l) => l.startsWith('push:'))).toEqual([
+      'push:pages/esf/index?selected=1',
+      'push:subPackages1/pages/news/detail?did=42',
+      'push:subPackages1/pages/news/news',
+      'push:pages/search/search',
+    ])
+  })
+})
+
+describe('city picker', () => {
+  async function pick(w: ReturnType<typeof mount>, option: { text: string; value: number }) {
+    run('titleButton', { index: 0, type: 'text' })
+    await flushPromises()
+    const picker = w.findComponent(Picker)
+    expect(picker.props('modelValue')).toEqual([1])
+    picker.vm.$emit('confirm', { selectedOptions: [option], selectedValues: [option.value], selectedIndexes: [0] })
+    await flushPromises()
+  }
+
+  it('choosing the city shown changes nothing', async () => {
+    const w = await open()
+    answer('cities', CITIES)
+    const before = env.calls.length
+    const logBefore = env.log.length
+    await pick(w, { text: 'vu', value: 1 })
+    expect(env.calls.length).toBe(before)
+    expect(env.log.slice(logBefore)).toEqual([])
+  })
+
+  it('choosing another city stores it, loads it and says so', async () => {
+    const w = await open()
+    answer('cities', CITIES)
+    await pick(w, { text: '滨州', value: 22 })
+    expect(env.store.get('brcity')).toEqual({ id: 22, name: '滨州' })
+    expect(lastCityLoad()).toEqual(cityLoad(22))
+    expect(env.log.slice(-2)).toEqual(['button0:滨州', 'toast:已定位到滨州:success'])
+  })
+
+  it('a late answer for the city left behind does not paint over the new one', async () => {
+    const w = await open()
+    answer('cities', CITIES)
+    await pick(w, { text: '滨州', value: 22 })
+    // the new city's answers come first, the old city's afterwards
+    answer('secondHouses', paged([{ id: 6, title: 'bz home' }]), 200, true)
+    answer('ads', { data: [] }, 200, true)
+    answer('secondHouses', paged([{ id: 5, title: 'vu home' }]))
+    answer('ads', { data: [{ id: 1, setting: { fileurl: 'http://x/vu.jpg', linkurl: '#' } }] })
+    await flushPromises()
+    expect(w.findAll('.segment-list .row').map((r) => r.text())).toEqual(['SecondHouse:bz home'])
+    expect(w.find('.banner-item img').attributes('src')).toBe('http://h.test/m/static/mobile/images/head_bg_2.jpg')
+  })
+
+  it('other title-bar buttons do not open it', async () => {
+    const w = await open()
+    run('titleButton', { index: 1, type: 'text' })
+    await flushPromises()
+    expect(w.findComponent(Picker).exists()).toBe(false)
+  })
+})
