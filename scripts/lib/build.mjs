@@ -1,0 +1,121 @@
+// Builds the app into dist/ when the build is missing or older than its sources.
+// The build goes to a scratch folder first and is then copied over dist/, so a server that is
+// serving dist/ at that moment never sees a half-empty folder; concurrent builders take turns.
+import { spawnSync } from 'node:child_process'
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { root } from './server.mjs'
+
+const dist = join(root, 'dist')
+const stampFile = join(dist, '.build-stamp')
+const lockDir = join(root, '.data', 'build.lock')
+const inputs = ['src', 'index.html', 'vite.config.ts', 'package-lock.json']
+
+function walk(path, acc) {
+  let st
+  try {
+    st = statSync(path)
+  } catch {
+    return
+  }
+  acc.count++
+  if (st.mtimeMs > acc.newest) acc.newest = st.mtimeMs
+  if (!st.isDirectory()) return
+  for (const name of readdirSync(path)) {
+    // tests are not part of the app
+    if (/\.test\.ts$/.test(name) || name === '__tests__') continue
+    walk(join(path, name), acc)
+  }
+}
+
+/** Newest mtime and number of entries over the app's sources (a deleted file changes the count). */
+export function sourceState() {
+  const acc = { newest: 0, count: 0 }
+  for (const p of inputs) walk(join(root, p), acc)
+  return acc
+}
+
+export function buildIsCurrent(state = sourceState()) {
+  if (!existsSync(join(dist, 'index.html'))) return false
+  try {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'))
+    return stamp.newest >= state.newest && stamp.count === state.count
+  } catch {
+    return false
+  }
+}
+
+function sleep(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms)
+}
+
+function lock() {
+  mkdirSync(join(root, '.data'), { recursive: true })
+  const started = Date.now()
+  for (;;) {
+    try {
+      mkdirSync(lockDir)
+      return
+    } catch {
+      // a builder that died leaves its lock behind; a build takes seconds, not minutes
+      try {
+        if (Date.now() - statSync(lockDir).mtimeMs > 180_000) rmSync(lockDir, { recursive: true, force: true })
+      } catch {
+        /* gone meanwhile */
+      }
+      if (Date.now() - started > 300_000) throw new Error('waited 5 minutes for another build to finish')
+      sleep(250)
+    }
+  }
+}
+
+function listFiles(dir, base = dir, acc = []) {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) listFiles(p, base, acc)
+    else acc.push(relative(base, p))
+  }
+  return acc
+}
+
+/**
+ * Ensures dist/ holds a build of the current sources. Returns true when it built.
+ * Throws when the build fails (its output has gone to the console).
+ */
+export function ensureBuilt({ force = false, quiet = false } = {}) {
+  if (!force && buildIsCurrent()) return false
+  lock()
+  try {
+    const state = sourceState()
+    if (!force && buildIsCurrent(state)) return false
+    const scratch = join(root, '.data', `build-${process.pid}`)
+    rmSync(scratch, { recursive: true, force: true })
+    if (!quiet) console.log('Building the app (vite build)…')
+    const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', scratch, '--emptyOutDir'], {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    })
+    if (r.status !== 0) {
+      rmSync(scratch, { recursive: true, force: true })
+      throw new Error(`vite build failed (exit ${r.status ?? r.signal})`)
+    }
+    mkdirSync(dist, { recursive: true })
+    const fresh = new Set(listFiles(scratch))
+    cpSync(scratch, dist, { recursive: true, force: true })
+    // Old hashed chunks stay a while for pages that are still open, then go.
+    const now = Date.now()
+    for (const f of listFiles(dist)) {
+      if (fresh.has(f) || f === '.build-stamp') continue
+      try {
+        if (now - statSync(join(dist, f)).mtimeMs > 10 * 60_000) rmSync(join(dist, f))
+      } catch {
+        /* gone meanwhile */
+      }
+    }
+    rmSync(scratch, { recursive: true, force: true })
+    writeFileSync(stampFile, JSON.stringify({ ...state, builtAt: new Date().toISOString() }))
+    return true
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true })
+  }
+}
