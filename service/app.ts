@@ -1,13 +1,21 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import rateLimit from '@fastify/rate-limit'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import dbPlugin from './plugins/db.js'
+import conventions, { httpError } from './plugins/conventions.js'
+import auth from './plugins/auth.js'
+import webapp from './plugins/webapp.js'
 import { loadSettings, type ServiceSettings } from './settings.js'
+import { createSmsSender, type SmsSender } from './sms.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: ServiceSettings
+    sms: SmsSender
   }
 }
 
@@ -15,15 +23,59 @@ const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
 
 export interface BuildOptions extends Partial<ServiceSettings> {
   logger?: FastifyServerOptions['logger']
+  /** Clock in epoch milliseconds; tests move it instead of sleeping. */
+  now?: () => number
+  sms?: SmsSender
+}
+
+/** Logger settings: tokens, cookies and passwords never reach the log. */
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'res.headers.authorization',
+        'headers.authorization',
+        'body.password',
+        'req.body.password',
+        '*.password',
+        '*.verification_code',
+      ],
+      censor: '[redacted]',
+    },
+  }
 }
 
 /** The service as a Fastify instance that has not started listening: tests inject into it. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, ...overrides } = options
+  const { logger, now, sms, ...overrides } = options
   const settings: ServiceSettings = { ...loadSettings(), ...overrides }
-  const app = Fastify({ logger: logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: logger ?? false,
+    bodyLimit: settings.bodyLimit,
+    // verbose: schema errors carry the field's schema, whose title names the field in the message.
+    ajv: { customOptions: { verbose: true } },
+  })
   app.decorate('settings', settings)
+  app.decorate('sms', sms ?? createSmsSender(settings.smsSender, now))
+  await app.register(conventions)
   await app.register(dbPlugin, { database: settings.database, demoPassword: settings.demoPassword })
+  await app.register(auth, { now })
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: ['authorization', 'user-loginfo'],
+    maxAge: 600,
+  })
+  await app.register(formbody)
+  // Limits are set per route (sign-in, registration, SMS); nothing else is limited.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => httpError(429, '操作过于频繁，请稍后再试'),
+  })
+  await app.register(webapp, { appDir: settings.appDir })
 
   // Each file in routes/ is one resource area, mounted under /api/.
   const files = readdirSync(routesDir).filter((f) => /\.(ts|js)$/.test(f) && !f.includes('.test.')).sort()

@@ -13,6 +13,12 @@ export interface ServiceSettings {
   mediaDir: string
   appDir: string
   logLevel: string
+  /** Requests per minute and client address. */
+  rateLimitSignin: number
+  rateLimitRegister: number
+  rateLimitSms: number
+  /** Largest accepted request body in bytes. */
+  bodyLimit: number
 }
 
 function num(v: string | undefined, d: number): number {
@@ -27,7 +33,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     database: env.DATABASE || '.data/brelant.db',
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean) : true,
     tokenLifetimeSeconds: num(env.TOKEN_LIFETIME, 7 * 24 * 3600),
-    tokenGraceSeconds: num(env.TOKEN_GRACE, 120),
+    // Parallel requests still carry the old token for a moment after a rotation.
+    tokenGraceSeconds: Math.max(60, num(env.TOKEN_GRACE, 120)),
     smsSender: env.SMS_SENDER || 'dev',
     devSmsRoute: env.DEV_SMS_ROUTE === '1',
     demoPassword: env.DEMO_PASSWORD || 'brelant2026',
@@ -35,5 +42,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     mediaDir: env.MEDIA_DIR || '.data/media',
     appDir: env.APP_DIR || 'dist',
     logLevel: env.LOG_LEVEL || 'warn',
+    rateLimitSignin: num(env.RATE_LIMIT_SIGNIN, 20),
+    rateLimitRegister: num(env.RATE_LIMIT_REGISTER, 10),
+    rateLimitSms: num(env.RATE_LIMIT_SMS, 10),
+    bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
   }
 }

@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { build, loggerOptions } from './app.js'
+import { loadSettings } from './settings.js'
+import { DEMO_ACCOUNTS } from './db/seed/01-core.js'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+async function prepareMedia(mediaDir: string): Promise<void> {
+  const file = ['index.ts', 'index.js'].map((f) => join(here, 'media', f)).find((f) => existsSync(f))
+  if (!file) return
+  const mod = (await import(pathToFileURL(file).href)) as { ensureMedia?: (dir: string) => Promise<void> }
+  await mod.ensureMedia?.(mediaDir)
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings()
+  await prepareMedia(settings.mediaDir)
+  const app = await build({ ...settings, logger: loggerOptions(settings.logLevel) })
+  await app.listen({ host: settings.host, port: settings.port })
+  const { port } = app.server.address() as AddressInfo
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+
+  // One line the harness and start script wait for, then the demo accounts (the password is a setting, never printed).
+  console.log(`Brelant listening on http://${host}:${port}`)
+  console.log('Demo accounts (password: the DEMO_PASSWORD setting):')
+  for (const a of DEMO_ACCOUNTS) {
+    const name = a.username ?? '(no name yet)'
+    console.log(`  ${a.role.padEnd(10)} ${a.mobile}  ${name}${a.erp_id ? `  ERP ID ${a.erp_id}` : ''}`)
+  }
+
+  let closing = false
+  const stop = (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info(`${signal}: closing`)
+    app.close().then(() => process.exit(0), (err) => {
+      console.error(err)
+      process.exit(1)
+    })
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+}
+
+main().catch((err) => {
+  console.error('Brelant could not start:', err instanceof Error ? err.message : err)
+  process.exit(1)
+})
