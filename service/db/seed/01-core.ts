@@ -54,7 +54,13 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [...USERS]
   .sort((a, b) => a.id - b.id)
   .map(({ id, role, mobile, username, erp_id }) => ({ id, role, mobile, username, erp_id }))
 
+// The demo accounts share one password (a setting); hashing it once keeps fresh databases quick to make.
+const demoHashes = new Map<string, string>()
+
 export function seed(db: Database.Database, ctx: SeedContext): void {
+  let hash = demoHashes.get(ctx.demoPassword)
+  if (!hash) demoHashes.set(ctx.demoPassword, (hash = hashPasswordSync(ctx.demoPassword)))
+
   const city = db.prepare('INSERT INTO cities (id, pid, name, sort) VALUES (?, ?, ?, ?)')
   CITIES.forEach(([id, pid, name], i) => city.run(id, pid, name, i + 1))
 
@@ -71,7 +77,7 @@ export function seed(db: Database.Database, ctx: SeedContext): void {
     const { role: _role, wechat, ...row } = u
     user.run({
       ...row,
-      password_hash: hashPasswordSync(ctx.demoPassword),
+      password_hash: hash,
       openid: wechat,
       unionid: wechat ? wechat.replace('o-', 'u-') : null,
     })

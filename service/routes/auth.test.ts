@@ -1,0 +1,265 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bearer, DEMO_PASSWORD, makeApp, signIn, type TestApp } from '../testing/index.js'
+
+let t: TestApp
+afterEach(async () => t?.app.close())
+
+const NEW_PHONE = '13912345678'
+
+async function sendCode(phone = NEW_PHONE): Promise<{ key: string; code: string }> {
+  const res = await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload: { phone } })
+  expect(res.statusCode).toBe(201)
+  return { key: res.json().key, code: t.sms.lastCode(phone)!.code }
+}
+
+function register(body: Record<string, unknown>) {
+  return t.app.inject({ method: 'POST', url: '/api/user/normal', payload: body })
+}
+
+async function registration(over: Record<string, unknown> = {}) {
+  const { key, code } = await sendCode((over.phone as string) ?? NEW_PHONE)
+  return {
+    phone: NEW_PHONE, verification_key: key, verification_code: code, username: '新用户', city: 22,
+    password: 'secret-77', invite_mobile: '', model: 'Pixel', deviceId: 'dev-1', openid: '', unionid: '', ...over,
+  }
+}
+
+describe('POST verificationCodes', () => {
+  it('sends a 6-digit code and answers its key; one code a minute per phone', async () => {
+    t = await makeApp()
+    const res = await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload: { phone: NEW_PHONE } })
+    expect(res.statusCode).toBe(201)
+    expect(res.json()).toEqual({ key: expect.stringMatching(/^vc_[0-9a-f]{32}$/), expired_at: '2026-06-15 10:10:00' })
+    expect(t.sms.lastCode(NEW_PHONE)?.code).toMatch(/^\d{6}$/)
+
+    const again = await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload: { phone: NEW_PHONE } })
+    expect(again.statusCode).toBe(429)
+    expect(again.json()).toEqual({ message: '验证码发送过于频繁，请一分钟后再试' })
+    // Another phone is not held up.
+    expect((await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload: { phone: '13700000000' } })).statusCode).toBe(201)
+
+    t.clock.t += 60_000
+    expect((await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload: { phone: NEW_PHONE } })).statusCode).toBe(201)
+  })
+
+  it.each([
+    [{}, '请填写手机号'],
+    [{ phone: '' }, '请填写手机号'],
+    [{ phone: '12345678901' }, '请输入正确的手机号'],
+    [{ phone: '1380000000' }, '请输入正确的手机号'],
+    [{ phone: '138000000011' }, '请输入正确的手机号'],
+    [{ phone: '1380000000x' }, '请输入正确的手机号'],
+    [{ phone: { $gt: '' } }, '请输入正确的手机号'],
+  ])('%j → 422 %s', async (payload, message) => {
+    t = await makeApp()
+    const res = await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload })
+    expect(res.statusCode).toBe(422)
+    expect(res.json()).toEqual({ message })
+  })
+
+  it('shows codes on the development route only when it is turned on', async () => {
+    t = await makeApp()
+    await sendCode()
+    expect((await t.app.inject({ url: `/api/dev/sms/${NEW_PHONE}` })).statusCode).toBe(404)
+    await t.app.close()
+
+    t = await makeApp({ devSmsRoute: true })
+    const { code } = await sendCode()
+    const res = await t.app.inject({ url: `/api/dev/sms/${NEW_PHONE}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ phone: NEW_PHONE, code })
+    expect((await t.app.inject({ url: '/api/dev/sms/13000000000' })).json()).toEqual({ message: '没有发给该手机号的验证码' })
+  })
+})
+
+describe('POST user/normal (registration)', () => {
+  it('creates the account, answers 201 with the profile and a working token', async () => {
+    t = await makeApp()
+    const res = await register(await registration({ invite_mobile: 'E1001' }))
+    expect(res.statusCode).toBe(201)
+    const body = res.json()
+    expect(body.data).toMatchObject({
+      username: '新用户', mobile: NEW_PHONE, model: 1, city: 22, city_name: '滨州', point: 5,
+      invite_user: { username: '陈立', mobile: '13800000003' },
+    })
+    expect(body.meta).toEqual({ access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), token_type: 'Bearer', expires_in: 604800 })
+    const me = await t.app.inject({ url: '/api/user', headers: bearer(body.meta.access_token) })
+    expect(me.json().id).toBe(body.data.id)
+    // The new password signs in; the broker now counts one invitation this month.
+    await signIn(t.app, NEW_PHONE, 'secret-77')
+    const broker = await signIn(t.app, '13800000003')
+    expect((await t.app.inject({ url: '/api/user', headers: bearer(broker) })).json().invite_count_month).toBe(1)
+  })
+
+  it('accepts the inviter by phone as well', async () => {
+    t = await makeApp()
+    const res = await register(await registration({ invite_mobile: ' 13800000004 ' }))
+    expect(res.json().data.invite_user.username).toBe('王敏')
+  })
+
+  it('refuses a phone that is already registered', async () => {
+    t = await makeApp()
+    expect((await register(await registration())).statusCode).toBe(201)
+    t.clock.t += 60_000
+    const res = await register(await registration())
+    expect(res.statusCode).toBe(422)
+    expect(res.json()).toEqual({ message: '该手机号已注册，请直接登录' })
+  })
+
+  it.each([
+    ['a wrong code', (b: Record<string, unknown>) => ({ ...b, verification_code: b.verification_code === '000000' ? '111111' : '000000' }), '验证码错误'],
+    ['no key', (b: Record<string, unknown>) => ({ ...b, verification_key: '' }), '请先获取短信验证码'],
+    ['an unknown key', (b: Record<string, unknown>) => ({ ...b, verification_key: "vc_' OR 1=1 --" }), '验证码错误'],
+    ['a district as city', (b: Record<string, unknown>) => ({ ...b, city: 2 }), '请选择区域'],
+    ['an unknown city', (b: Record<string, unknown>) => ({ ...b, city: 999 }), '请选择区域'],
+    ['no city', (b: Record<string, unknown>) => ({ ...b, city: undefined }), '请填写区域'],
+    ['a city that is text', (b: Record<string, unknown>) => ({ ...b, city: 'vu' }), '请选择区域'],
+    ['an unknown inviter', (b: Record<string, unknown>) => ({ ...b, invite_mobile: 'E0000' }), '邀请人不存在，请检查邀请人ID'],
+    ['a short password', (b: Record<string, unknown>) => ({ ...b, password: '12345' }), '密码长度为6-64位'],
+    ['an empty password', (b: Record<string, unknown>) => ({ ...b, password: '' }), '请填写密码'],
+    ['a blank name', (b: Record<string, unknown>) => ({ ...b, username: '   ' }), '请填写称呼'],
+    ['a long name', (b: Record<string, unknown>) => ({ ...b, username: '长'.repeat(21) }), '称呼不能超过20个字'],
+  ])('refuses %s with 422 and creates nothing', async (_n, change, message) => {
+    t = await makeApp()
+    const res = await register(change(await registration()))
+    expect(res.statusCode).toBe(422)
+    expect(res.json()).toEqual({ message })
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(NEW_PHONE)).toBe(0)
+  })
+
+  it('a code expires after 10 minutes, only fits its own phone and is used up by a registration', async () => {
+    t = await makeApp()
+    const body = await registration()
+    t.clock.t += 10 * 60_000
+    expect((await register(body)).json()).toEqual({ message: '验证码已失效，请重新获取' })
+
+    const fresh = await registration()
+    expect((await register({ ...fresh, phone: '13912340000' })).json()).toEqual({ message: '验证码错误' })
+    expect((await register(fresh)).statusCode).toBe(201)
+    expect((await t.app.inject({
+      method: 'POST', url: '/api/user/passwordReset',
+      payload: { phone: NEW_PHONE, verification_key: fresh.verification_key, verification_code: fresh.verification_code, password: 'another-1' },
+    })).json()).toEqual({ message: '验证码已失效，请重新获取' })
+  })
+
+  it('five wrong guesses end a code', async () => {
+    t = await makeApp()
+    const body = await registration()
+    const wrong = body.verification_code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await register({ ...body, verification_code: wrong })).json().message).toBe('验证码错误')
+    expect((await register(body)).json()).toEqual({ message: '验证码已失效，请重新获取' })
+  })
+})
+
+describe('sign-in', () => {
+  it('answers the TokenRecord as the body and accepts the extra form keys', async () => {
+    t = await makeApp()
+    const res = await t.app.inject({
+      method: 'POST', url: '/api/normal/authorizations',
+      payload: { phone: '13800000001', password: DEMO_PASSWORD, verification_key: '', openid: '', unionid: '', model: 'Pixel 8', deviceId: 'abc' },
+    })
+    expect(res.statusCode).toBe(201)
+    expect(Object.keys(res.json()).sort()).toEqual(['access_token', 'expires_in', 'token_type'])
+  })
+
+  it.each([
+    ['a wrong password', { phone: '13800000001', password: 'wrong-one' }, '手机号或密码错误'],
+    ['an unknown phone', { phone: '13900000009', password: DEMO_PASSWORD }, '手机号或密码错误'],
+    ['an empty password', { phone: '13800000001', password: '' }, '请填写密码'],
+    ['no phone', { password: DEMO_PASSWORD }, '请填写手机号'],
+  ])('refuses %s with 422', async (_n, payload, message) => {
+    t = await makeApp()
+    const res = await t.app.inject({ method: 'POST', url: '/api/normal/authorizations', payload })
+    expect(res.statusCode).toBe(422)
+    expect(res.json()).toEqual({ message })
+  })
+
+  it('records the previous sign-in time as login_time', async () => {
+    t = await makeApp()
+    const first = await signIn(t.app)
+    expect((await t.app.inject({ url: '/api/user', headers: bearer(first) })).json().login_time).toBe('2026-12-18 20:45:02')
+    t.clock.t += 3600_000
+    const second = await signIn(t.app)
+    expect((await t.app.inject({ url: '/api/user', headers: bearer(second) })).json().login_time).toBe('2026-06-15 10:00:00')
+  })
+
+  it.each([
+    ['E1001', 201, null],
+    ['E9001', 201, null],
+    [' E1001 ', 201, null],
+    ['13800000001', 422, 'ERP ID或密码错误'],
+    ['E1002', 422, 'ERP ID或密码错误'],
+    ['', 422, '请填写ERP ID'],
+  ])('broker sign-in with erpid "%s" → %i', async (erpid, status, message) => {
+    t = await makeApp()
+    const res = await t.app.inject({ method: 'POST', url: '/api/authorizations/erpid', payload: { erpid, password: DEMO_PASSWORD } })
+    expect(res.statusCode).toBe(status)
+    if (message) expect(res.json()).toEqual({ message })
+    else expect(res.json().token_type).toBe('Bearer')
+  })
+
+  it('broker sign-in refuses a wrong password', async () => {
+    t = await makeApp()
+    const res = await t.app.inject({ method: 'POST', url: '/api/authorizations/erpid', payload: { erpid: 'E1001', password: 'nope-nope' } })
+    expect(res.json()).toEqual({ message: 'ERP ID或密码错误' })
+  })
+
+  it('limits sign-in attempts per client with 429 {message}', async () => {
+    t = await makeApp({ rateLimitSignin: 2 })
+    const attempt = () => t.app.inject({ method: 'POST', url: '/api/normal/authorizations', payload: { phone: '13800000001', password: 'guess-1' } })
+    expect((await attempt()).statusCode).toBe(422)
+    expect((await attempt()).statusCode).toBe(422)
+    const third = await attempt()
+    expect(third.statusCode).toBe(429)
+    expect(third.json()).toEqual({ message: '操作过于频繁，请稍后再试' })
+  })
+})
+
+describe('POST user/passwordReset', () => {
+  it('sets the new password and signs the account out everywhere', async () => {
+    t = await makeApp()
+    const old = await signIn(t.app, '13800000002')
+    const { key, code } = await sendCode('13800000002')
+    const res = await t.app.inject({
+      method: 'POST', url: '/api/user/passwordReset',
+      payload: { phone: '13800000002', verification_key: key, verification_code: code, password: 'brand-new-1', model: 'x', deviceId: 'y' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ message: '密码修改成功' })
+    expect((await t.app.inject({ url: '/api/user', headers: bearer(old) })).statusCode).toBe(401)
+    await expect(signIn(t.app, '13800000002')).rejects.toThrow(/422/)
+    await signIn(t.app, '13800000002', 'brand-new-1')
+  })
+
+  it('refuses an unknown phone', async () => {
+    t = await makeApp()
+    const { key, code } = await sendCode()
+    const res = await t.app.inject({
+      method: 'POST', url: '/api/user/passwordReset',
+      payload: { phone: NEW_PHONE, verification_key: key, verification_code: code, password: 'brand-new-1' },
+    })
+    expect(res.statusCode).toBe(422)
+    expect(res.json()).toEqual({ message: '该手机号未注册' })
+  })
+})
+
+describe('authorizations/current', () => {
+  it('DELETE needs a valid token and ends it', async () => {
+    t = await makeApp()
+    expect((await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current' })).statusCode).toBe(401)
+    const token = await signIn(t.app)
+    const other = await signIn(t.app)
+    const res = await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: '' })
+    expect(res.statusCode).toBe(204)
+    expect((await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current', headers: bearer(token) })).statusCode).toBe(401)
+    // Only that sign-in ends.
+    expect((await t.app.inject({ url: '/api/user', headers: bearer(other) })).statusCode).toBe(200)
+  })
+
+  it('PUT needs a valid token', async () => {
+    t = await makeApp()
+    const res = await t.app.inject({ method: 'PUT', url: '/api/authorizations/current', headers: { authorization: 'Bearer nope' } })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ message: '登录已过期，请重新登录' })
+  })
+})
