@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const HOME = '[data-route="pages/index/index"]'
+
+function home(page: Page) {
+  return page.locator(HOME)
+}
+
+async function shownTickerTitles(page: Page): Promise<string[]> {
+  return home(page).locator('.ticker-line:not([aria-hidden])').allInnerTexts()
+}
+
+test.beforeEach(async ({ page, skipGuide }) => {
+  await skipGuide(page)
+})
+
+test('the home screen of vu: banners, grid, ticker, market figures and the three segments', async ({ page, shot }) => {
+  await page.goto('/')
+  const screen = home(page)
+  await expect(screen).toHaveAttribute('data-active', '')
+
+  // banners of vu (not the fallback picture)
+  const banners = screen.locator('.banner-item img')
+  await expect(banners.first()).toBeAttached()
+  await expect(banners.first()).not.toHaveAttribute('src', /head_bg_2\.jpg$/)
+
+  await expect(screen.locator('.grid-entry')).toHaveText([
+    '必看好房', '新房', '二手房', '视频看房', '租房', '小区', '门店', '经纪人', '头条', '快捷发布',
+  ])
+  await expect(screen.locator('.grid-entry img').first()).toHaveAttribute('src', /^http:\/\/.+\/appimg\/jingxuan\.png$/)
+
+  await expect(screen.locator('.market')).toHaveText(/^\d+(\.\d+)?元\/平最新二手房均价\d+套二手房\d+个楼盘小区$/)
+
+  // the ticker turns by itself every 3000 ms
+  await expect(screen.locator('.ticker-line:not([aria-hidden])')).toHaveCount(2)
+  const before = await shownTickerTitles(page)
+  await page.waitForTimeout(3400)
+  const after = await shownTickerTitles(page)
+  expect(after).not.toEqual(before)
+  expect(after[0]).toBe(before[1])
+
+  const segments = screen.locator('.segment')
+  await expect(segments).toHaveText(['二手房', '新房', '租房'])
+  for (const [i, s] of ['二手房', '新房', '租房'].entries()) {
+    await segments.nth(i).click()
+    await expect(segments.nth(i)).toHaveAttribute('aria-selected', 'true')
+    await expect(screen.locator('.segment-list > *').first(), s + ' rows').toBeVisible()
+  }
+  await segments.first().click()
+  await page.waitForTimeout(600) // placeholder gone
+  await shot(page, 'home-vu')
+  await screen.locator('.br-scroll').evaluate((el) => el.scrollTo(0, 600))
+  await shot(page, 'home-vu-scrolled')
+})
+
+test('choosing 滨州 in the city picker shows its data, the fallback banner and the toast', async ({ page, shot }) => {
+  await page.goto('/')
+  const screen = home(page)
+  await expect(screen.locator('.banner-item img').first()).not.toHaveAttribute('src', /head_bg_2\.jpg$/)
+
+  await screen.getByRole('button', { name: /vu/ }).first().click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await picker.getByText('滨州', { exact: true }).click()
+  await page.waitForTimeout(400) // the column settles
+  await picker.locator('.van-picker__confirm').click()
+
+  await expect(page.getByText('已定位到滨州')).toBeVisible()
+  await shot(page, 'home-binzhou-toast')
+  await expect(screen.locator('.banner-item img')).toHaveCount(1)
+  await expect(screen.locator('.banner-item img')).toHaveAttribute('src', /\/m\/static\/mobile\/images\/head_bg_2\.jpg$/)
+  await expect(screen.getByRole('button', { name: /滨州/ }).first()).toBeVisible()
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('brcity'))) ?? 'null')).toMatchObject({ id: 22, name: '滨州' })
+
+  // the picker always opens on the first option; choosing the city shown does nothing
+  await screen.getByRole('button', { name: /滨州/ }).first().click()
+  await expect(picker).toBeVisible()
+  await picker.getByText('滨州', { exact: true }).click()
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+
+  // the next start shows the stored city
+  await page.reload()
+  await expect(page.getByText('已定位到滨州')).toBeVisible()
+  await expect(home(page).locator('.banner-item img')).toHaveAttribute('src', /head_bg_2\.jpg$/)
+})
+
+test('a grid entry opens its screen and back returns to the home screen', async ({ page }) => {
+  await page.goto('/')
+  const screen = home(page)
+  await screen.locator('.grid-entry', { hasText: '二手房' }).click()
+  await expect(page.locator('[data-route="pages/esf/index"]')).toHaveAttribute('data-active', '')
+  await expect(page).toHaveURL(/\/pages\/esf\/index$/)
+  await page.goBack()
+  await expect(screen).toHaveAttribute('data-active', '')
+
+  await screen.locator('.grid-entry', { hasText: '必看好房' }).click()
+  await expect(page).toHaveURL(/\/pages\/esf\/index\?selected=1$/)
+  await page.goBack()
+  await expect(screen).toHaveAttribute('data-active', '')
+})
+
+test('the search field opens the search screen', async ({ page }) => {
+  await page.goto('/')
+  await expect(home(page)).toHaveAttribute('data-active', '')
+  await home(page).getByText('你想住在哪？').click()
+  await expect(page.locator('[data-route="pages/search/search"]')).toHaveAttribute('data-active', '')
+})

@@ -1,0 +1,92 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+// The built app is 1.44.2; a server announcing 1.44.3 makes the home screen fetch and install the
+// resource package at once, then restart.
+
+function packageRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r: Request) => {
+    if (r.url().includes('/media/app/')) seen.push(new URL(r.url()).pathname)
+  })
+  return seen
+}
+
+function dialog(page: Page) {
+  return page.locator('.van-dialog:visible')
+}
+
+test('a newer patch version is downloaded, checked, installed and the app restarts once', async ({
+  page,
+  skipGuide,
+  startServer,
+  shot,
+}) => {
+  const server = await startServer({ APP_VERSION: '1.44.3' })
+  const downloads = packageRequests(page)
+  await skipGuide(page)
+  await page.goto(server.baseURL + '/')
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeAttached()
+
+  await expect(dialog(page)).toContainText('更新完成！', { timeout: 15_000 })
+  expect(downloads).toEqual(['/media/app/com.velmora.1.44.3.wgt'])
+  await shot(page, 'update-done')
+
+  // closing the alert restarts onto the served app
+  const restarted = page.waitForEvent('load')
+  await dialog(page).getByRole('button').last().click()
+  await restarted
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeAttached()
+
+  // the served app still reports 1.44.2: the same package is not tried again, so no restart loop
+  await page.waitForResponse((r) => r.url().includes('/api/setting/appInfos'))
+  await page.waitForTimeout(1500)
+  expect(downloads).toEqual(['/media/app/com.velmora.1.44.3.wgt'])
+  await expect(dialog(page)).toHaveCount(0)
+})
+
+test('a package whose digest differs is not installed and the app does not restart', async ({
+  page,
+  skipGuide,
+  serverURL,
+  shot,
+}) => {
+  const downloads = packageRequests(page)
+  await page.route('**/api/setting/appInfos**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        app_version: '1.44.3',
+        packages: { wgt: { url: '/media/app/com.velmora.1.44.3.wgt', sha256: 'f'.repeat(64), size: 10 } },
+      }),
+    }),
+  )
+  // the run's server announces 1.44.2 and serves no 1.44.3 package: serve one for this test
+  await page.route('**/media/app/com.velmora.1.44.3.wgt', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: '{"version":"1.44.3"}\n' }),
+  )
+  await skipGuide(page)
+  await page.goto(serverURL + '/')
+  await expect(dialog(page)).toContainText('安装失败[1002]：安装包校验失败', { timeout: 15_000 })
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await shot(page, 'update-digest-mismatch')
+
+  await page.evaluate(() => ((window as unknown as { __stay: number }).__stay = 1))
+  await dialog(page).getByRole('button').last().click()
+  await expect(dialog(page)).toHaveCount(0)
+  await page.waitForTimeout(1500)
+  // same document: no restart
+  expect(await page.evaluate(() => (window as unknown as { __stay?: number }).__stay)).toBe(1)
+  expect(downloads).toEqual(['/media/app/com.velmora.1.44.3.wgt'])
+})
+
+test('a download that fails says so instead of spinning', async ({ page, skipGuide, serverURL }) => {
+  await page.route('**/api/setting/appInfos**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ app_version: '1.44.9', packages: {} }) }),
+  )
+  await skipGuide(page)
+  await page.goto(serverURL + '/')
+  await expect(dialog(page)).toContainText('安装失败[404]：下载失败', { timeout: 15_000 })
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+})
