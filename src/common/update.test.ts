@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHash } from 'node:crypto'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // What the user sees and what goes out, in order.
 const env = vi.hoisted(() => ({
@@ -45,9 +44,13 @@ vi.mock('@/platform/device', () => ({
 }))
 
 const PKG = new TextEncoder().encode('resource package bytes '.repeat(40))
-const SHA = createHash('sha256').update(PKG).digest('hex')
+let SHA = ''
+beforeAll(async () => {
+  const d = await crypto.subtle.digest('SHA-256', PKG)
+  SHA = Array.from(new Uint8Array(d), (b) => b.toString(16).padStart(2, '0')).join('')
+})
 
-let served: { status: number; body?: Uint8Array; hang?: boolean }
+let served: { status: number; body?: Uint8Array<ArrayBuffer>; hang?: boolean }
 function fetchStub(url: string) {
   env.log.push('fetch:' + url)
   if (served.hang) {
