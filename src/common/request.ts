@@ -1,0 +1,182 @@
+// The one road to the REST service. Callback style: every call ends in exactly one of
+// success (2xx) or fail (anything else, time-outs included); nothing is retried or cancelled.
+import { httpRequest, type HttpResult } from '@/platform/http'
+import { setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { settings } from './settings'
+import { BRUSER, readToken, type TokenRecord } from './store'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface ServiceResponse<T = any> {
+  /** HTTP status; absent after a transport failure */
+  status?: number
+  /** parsed JSON body (or its text when it is not JSON); absent after a transport failure */
+  data?: T
+  /** lower-case header name → values; a header's value is the first of its list */
+  headers: Record<string, string[]>
+  /** what went wrong below HTTP, for the console only */
+  errMsg?: string
+}
+
+export interface RequestOptions {
+  url?: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data?: Record<string, any> | string | null
+  header?: Record<string, string>
+  method?: string
+  success?(res: ServiceResponse): void
+  fail?(res: ServiceResponse): void
+}
+
+export interface Pagination {
+  count: number
+  total: number
+  per_page: number
+  total_pages: number
+}
+
+export interface PagedList<T> {
+  data: T[]
+  meta: { pagination: Pagination; [extra: string]: unknown }
+}
+
+export const REQUEST_TIMEOUT = 7000
+
+/** The service base followed by a resource path. No time stamp, no token. */
+export function brapi(path: string): string {
+  return settings.apiBase + path
+}
+
+function queryValue(value: unknown): string {
+  if (value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+function queryOf(data: RequestOptions['data']): string {
+  if (data === undefined || data === null || data === '') return ''
+  if (typeof data === 'string') return data.replace(/^[?&]/, '')
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(queryValue(value)))
+    .join('&')
+}
+
+function appendQuery(url: string, query: string): string {
+  if (query === '') return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name)
+}
+
+interface Wire {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
+
+/** What goes over the wire for these options (exported for tests and diagnostics). */
+export function prepare(options: RequestOptions, now: number = Date.now()): Wire {
+  const method = options.method ?? 'get'
+  let url = options.url ?? ''
+  // Only the lower-case default and the empty text get the cache-buster; "GET" in capitals does not.
+  if (method === 'get' || method === '') url += '?t=' + Math.floor(now / 1000) * 1000
+  const wireMethod = (method === '' ? 'get' : method).toUpperCase()
+
+  const headers: Record<string, string> = {}
+  const token = readToken()
+  if (token && typeof token.token_type === 'string') {
+    headers.Authorization = token.token_type + ' ' + token.access_token
+  }
+  Object.assign(headers, options.header ?? {})
+
+  let body: string | undefined
+  if (wireMethod === 'GET' || wireMethod === 'HEAD') {
+    url = appendQuery(url, queryOf(options.data))
+  } else if (options.data !== undefined && options.data !== null && options.data !== '') {
+    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
+  }
+  return { url: brapi(url), method: wireMethod, headers, body }
+}
+
+/** "scheme token": exactly two non-empty parts around one blank, or nothing usable. */
+function rotatedToken(value: string | undefined): TokenRecord | null {
+  const match = /^(\S+) (\S+)$/.exec(value ?? '')
+  if (!match) return null
+  return { access_token: match[2], expires_in: 1, token_type: match[1] }
+}
+
+/** First element of a JSON array of texts, or nothing. */
+function noticeOf(value: string | undefined): string | null {
+  if (value === undefined) return null
+  try {
+    const list: unknown = JSON.parse(value)
+    if (!Array.isArray(list) || list.length === 0) return null
+    if (!list.every((item) => typeof item === 'string')) return null
+    const first = list[0] as string
+    return first.trim() === '' ? null : first
+  } catch {
+    return null
+  }
+}
+
+function examineHeaders(headers: Record<string, string[]>): void {
+  const token = rotatedToken(headers['authorization']?.[0])
+  if (token) setStorageSync(BRUSER, token)
+  const notice = noticeOf(headers['user-loginfo']?.[0])
+  if (notice !== null) showToast({ title: notice, icon: 'none' })
+}
+
+function safely(handler: ((res: ServiceResponse) => void) | undefined, res: ServiceResponse): void {
+  if (!handler) return
+  try {
+    handler(res)
+  } catch (err) {
+    console.error('request: fail handler threw', err)
+  }
+}
+
+export function request(options: RequestOptions): void {
+  const failure = (errMsg: string): ServiceResponse => ({ headers: {}, errMsg })
+  let sent: Promise<HttpResult>
+  try {
+    const wire = prepare(options)
+    sent = httpRequest({ ...wire, timeout: REQUEST_TIMEOUT })
+  } catch (err) {
+    // Unencodable data and the like never reach the wire; they are still an outcome.
+    console.error('request: could not send', err)
+    sent = Promise.reject({ errMsg: 'request:fail ' + String(err) })
+  }
+  sent.then(
+    (result) => {
+      const res: ServiceResponse = { status: result.status, data: result.data, headers: result.headers }
+      if (result.status < 200 || result.status > 299) {
+        safely(options.fail, res)
+        return
+      }
+      try {
+        examineHeaders(result.headers)
+      } catch (err) {
+        console.error('request: response headers', err)
+      }
+      const delivered = (err: unknown) => {
+        // A broken success handler must not look like a service answer (no 401, no message).
+        console.error('request: success handler threw', err)
+        safely(options.fail, failure('request:fail success handler threw'))
+      }
+      try {
+        const returned: unknown = (options.success as ((r: ServiceResponse) => unknown) | undefined)?.(res)
+        if (returned instanceof Promise) returned.catch(delivered)
+      } catch (err) {
+        delivered(err)
+      }
+    },
+    (err: { errMsg?: string } | undefined) => {
+      safely(options.fail, failure(err?.errMsg ?? 'request:fail'))
+    },
+  )
+}

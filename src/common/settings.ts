@@ -1,0 +1,55 @@
+// Deployment addresses. Each comes from a VITE_ variable at build time; without one the app
+// talks to the server it was loaded from, where the reference service serves the same paths.
+
+function env(name: string): string | undefined {
+  const value: unknown = (import.meta.env as Record<string, unknown>)[name]
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
+}
+
+function here(): { origin: string; host: string } {
+  if (typeof location !== 'undefined' && location.host) return { origin: location.origin, host: location.host }
+  return { origin: 'http://127.0.0.1:8080', host: '127.0.0.1:8080' }
+}
+
+/** Bases that callers append paths to must end in "/". */
+function withSlash(value: string): string {
+  return value.endsWith('/') ? value : value + '/'
+}
+
+/** Host settings are "host[/prefix]" without scheme or trailing slash. */
+function asHost(value: string): string {
+  return value.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/^\/\//, '').replace(/\/+$/, '')
+}
+
+export interface Settings {
+  apiBase: string
+  imageStoreBase: string
+  imageHost: string
+  videoStoreBase: string
+  mediaHost: string
+  assetHost: string
+  updateBase: string
+  appStoreUrl: string
+  webBase: string
+  appVersion: string
+}
+
+export function loadSettings(): Settings {
+  const { origin, host } = here()
+  const base = (name: string, fallback: string) => withSlash(env(name) ?? fallback)
+  const hostOf = (name: string, fallback: string) => asHost(env(name) ?? fallback)
+  return {
+    apiBase: base('VITE_API_BASE', origin + '/api/'),
+    imageStoreBase: base('VITE_IMAGE_STORE_BASE', origin + '/media/img/'),
+    imageHost: hostOf('VITE_IMAGE_HOST', host + '/media/img'),
+    videoStoreBase: base('VITE_VIDEO_STORE_BASE', origin + '/media/video/'),
+    mediaHost: hostOf('VITE_MEDIA_HOST', host + '/media/mv'),
+    assetHost: hostOf('VITE_ASSET_HOST', host + '/media/asset'),
+    updateBase: base('VITE_UPDATE_BASE', origin + '/media/'),
+    appStoreUrl: env('VITE_APP_STORE_URL') ?? 'itms-apps://apps.apple.com/app/id0000000000',
+    webBase: base('VITE_WEB_BASE', origin + '/m/'),
+    appVersion: '1.44.2',
+  }
+}
+
+export const settings: Settings = loadSettings()
