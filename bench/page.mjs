@@ -1,0 +1,59 @@
+// Time from navigation start to the first listing row, in Chromium under the standard mobile lab settings,
+// for the app's home screen and for a static page with the same rows.
+import { chromium } from '@playwright/test'
+
+export const FIRST_ROW = '[data-route="pages/index/index"] .house-list-item'
+
+export const labSettings = {
+  cpuSlowdown: 4,
+  network: { offline: false, latency: 562.5, downloadThroughput: 188743, uploadThroughput: 86400 },
+}
+
+// Runs in the page before anything else: notes the first animation frame in which a row is laid out.
+function watchFirstRow(selector) {
+  try {
+    localStorage.setItem('launchFlag', 'true')
+  } catch {
+    /* no storage on this page */
+  }
+  const check = () => {
+    const el = document.querySelector(selector)
+    if (el && el.getBoundingClientRect().height > 0) {
+      window.__firstRow = performance.now()
+      return
+    }
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}
+
+export async function launch(executablePath) {
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** One cold load (new context = empty cache and storage); returns milliseconds from navigation start. */
+export async function firstRowTime(browser, url, { timeoutMs = 120_000 } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', labSettings.network)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
+    await page.addInitScript(watchFirstRow, FIRST_ROW)
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+    await page.waitForFunction(() => typeof window.__firstRow === 'number', null, { timeout: timeoutMs, polling: 100 })
+    return await page.evaluate(() => window.__firstRow)
+  } finally {
+    await context.close()
+  }
+}

@@ -1,0 +1,167 @@
+// npm run bench: entry-route size, service request rates against hello-world, and the home screen's
+// time to its first listing row against a static page, all as ratios measured in one run.
+//   npm run bench -- size api page     (any subset; default all)
+//   BENCH_SECONDS=4 BENCH_ROUNDS=3 BENCH_PAGE_RUNS=5 change the effort
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { ensureBuilt } from '../scripts/lib/build.mjs'
+import { findChromium, missingChromiumMessage } from '../scripts/lib/chromium.mjs'
+import { generousLimits, root, startService } from '../scripts/lib/server.mjs'
+import { measureEntry } from './size.mjs'
+import { median, rate } from './api.mjs'
+import { firstRowTime, launch, labSettings } from './page.mjs'
+import { staticPage } from './static-page.mjs'
+
+const parts = ['size', 'api', 'page']
+const asked = process.argv.slice(2).filter((a) => parts.includes(a))
+const want = (p) => asked.length === 0 || asked.includes(p)
+const seconds = Number(process.env.BENCH_SECONDS) || 4
+const rounds = Number(process.env.BENCH_ROUNDS) || 3
+const pageRuns = Number(process.env.BENCH_PAGE_RUNS) || 5
+const memberPhone = '13800000001'
+const password = process.env.DEMO_PASSWORD || 'brelant2026'
+
+/** @type {{ name: string, value: string, budget: string, pass: boolean | undefined }[]} */
+const verdicts = []
+const kb = (n) => `${(n / 1000).toFixed(1)} kB`
+
+function section(title) {
+  console.log(`\n━━━ ${title} ━━━`)
+}
+
+async function getJson(url, init) {
+  const res = await fetch(url, init)
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${url} answered ${res.status}: ${text.slice(0, 200)}`)
+  return JSON.parse(text)
+}
+
+async function guarded(name, fn) {
+  try {
+    await fn()
+  } catch (e) {
+    console.error(`\n${name} stopped: ${e instanceof Error ? e.message : e}`)
+    verdicts.push({ name, value: 'error (see above)', budget: '', pass: false })
+  }
+}
+
+try {
+  ensureBuilt()
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e)
+  process.exit(1)
+}
+
+if (want('size')) {
+  section('entry route size (gzip, JS + CSS)')
+  const { files, total } = measureEntry(join(root, 'dist'))
+  for (const f of files) console.log(`  ${f.kind.padEnd(3)} ${f.path.padEnd(48)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(10)} gzip`)
+  const budget = 100_000
+  verdicts.push({ name: 'entry route JS + CSS (gzip)', value: `${kb(total)} = ${(total / budget).toFixed(2)} of budget`, budget: '≤ 100 kB', pass: total <= budget })
+}
+
+let server
+let appCopy
+try {
+  if (want('api') || want('page')) {
+    // A copy of the build, so the static baseline page can sit beside the app and be served the same way.
+    appCopy = mkdtempSync(join(tmpdir(), 'brelant-bench-app-'))
+    cpSync(join(root, 'dist'), appCopy, { recursive: true })
+    server = await startService({ env: { ...generousLimits, APP_DIR: appCopy, LOG_LEVEL: 'warn' } })
+    console.log(`\nservice at ${server.baseURL} (fresh database)`)
+  }
+
+  if (want('api')) await guarded('request rates', async () => {
+    section(`request rates (autocannon: 100 connections, pipelining 10, ${seconds} s each, median of ${rounds} rounds)`)
+    const api = `${server.baseURL}/api/`
+    const token = await getJson(`${api}normal/authorizations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: memberPhone, password }),
+    })
+    const auth = { authorization: `Bearer ${token.access_token}` }
+    const targets = [
+      { name: 'hello', url: `${api}hello` },
+      { name: 'cities', url: `${api}cities?pid=0`, budget: 0.5 },
+      { name: 'user', url: `${api}user`, headers: auth, budget: 0.3 },
+      { name: 'secondHouses', url: `${api}secondHouses?city=1&limit=20&room=3&price=4`, budget: 0.15 },
+    ]
+    // Each must answer 2xx before it is worth measuring; one that does not is a failure of its own.
+    const measurable = []
+    for (const t of targets) {
+      try {
+        await getJson(t.url, { headers: t.headers })
+        measurable.push(t)
+      } catch (e) {
+        if (t.name === 'hello') throw e
+        verdicts.push({ name: `GET ${t.url.slice(api.length)} / hello`, value: `not measurable: ${e instanceof Error ? e.message.replace(/^.*answered /, 'answered ') : e}`, budget: `≥ ${t.budget}`, pass: false })
+      }
+    }
+    targets.splice(0, targets.length, ...measurable)
+    for (const t of targets) await rate(t.url, { headers: t.headers, duration: 1 }) // warm-up
+    const ratios = Object.fromEntries(targets.map((t) => [t.name, []]))
+    const bad = {}
+    for (let r = 0; r < rounds; r++) {
+      const rates = {}
+      for (const t of targets) {
+        const m = await rate(t.url, { headers: t.headers, duration: seconds })
+        rates[t.name] = m.rate
+        if (m.bad) bad[t.name] = m.detail
+      }
+      const line = targets.map((t) => `${t.name} ${Math.round(rates[t.name])}/s`).join(', ')
+      console.log(`  round ${r + 1}: ${line}`)
+      for (const t of targets) ratios[t.name].push(rates[t.name] / rates.hello)
+    }
+    for (const t of targets.slice(1)) {
+      const ratio = median(ratios[t.name])
+      const note = bad[t.name] ? ` (${bad[t.name]})` : ''
+      verdicts.push({
+        name: `GET ${t.url.slice(api.length)} / hello`,
+        value: `${ratio.toFixed(2)}${note}`,
+        budget: `≥ ${t.budget}`,
+        pass: !bad[t.name] && ratio >= t.budget,
+      })
+    }
+  })
+
+  if (want('page')) await guarded('first-row timing', async () => {
+    section(`home screen: first listing row, cold cache, CPU ×${labSettings.cpuSlowdown}, ${labSettings.network.latency} ms latency, ${labSettings.network.downloadThroughput} B/s down (median of ${pageRuns})`)
+    const executablePath = findChromium()
+    if (!executablePath) {
+      console.warn(missingChromiumMessage())
+      verdicts.push({ name: 'home first row / static page', value: 'not measured: no Chromium', budget: '≤ 3.5', pass: undefined })
+    } else {
+      const list = await getJson(`${server.baseURL}/api/secondHouses?city=1&limit=20`)
+      writeFileSync(join(appCopy, 'bench-static.html'), staticPage(list.data ?? []))
+      const browser = await launch(executablePath)
+      try {
+        const app = []
+        const plain = []
+        // alternate, so drift in the machine's load hits both alike
+        for (let i = 0; i < pageRuns; i++) {
+          app.push(await firstRowTime(browser, `${server.baseURL}/`))
+          plain.push(await firstRowTime(browser, `${server.baseURL}/bench-static.html`))
+          console.log(`  run ${i + 1}: app ${Math.round(app[i])} ms, static ${Math.round(plain[i])} ms`)
+        }
+        const ratio = median(app) / median(plain)
+        verdicts.push({ name: 'home first row / static page', value: ratio.toFixed(2), budget: '≤ 3.5', pass: ratio <= 3.5 })
+      } finally {
+        await browser.close()
+      }
+    }
+  })
+} catch (e) {
+  console.error(`\nbench stopped: ${e instanceof Error ? e.message : e}`)
+  verdicts.push({ name: 'bench run', value: 'error', budget: '', pass: false })
+} finally {
+  await server?.stop()
+  if (appCopy) rmSync(appCopy, { recursive: true, force: true })
+}
+
+section('verdicts')
+for (const v of verdicts) {
+  const mark = v.pass === undefined ? 'SKIP' : v.pass ? 'PASS' : 'FAIL'
+  console.log(`${mark}  ${v.name.padEnd(52)} ${v.value}  (budget ${v.budget})`)
+}
+process.exitCode = verdicts.some((v) => v.pass === false) ? 1 : 0
