@@ -57,6 +57,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: settings.bodyLimit,
     // verbose: schema errors carry the field's schema, whose title names the field in the message.
     ajv: { customOptions: { verbose: true } },
+    // Errors raised before routing (a malformed address) take the same {message} form.
+    frameworkErrors: (err, _request, reply) => {
+      const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400
+      reply.code(status).send({ message: '请求地址不正确' })
+    },
   })
   app.decorate('settings', settings)
   app.decorate('sms', sms ?? createSmsSender(settings.smsSender, now))

@@ -139,8 +139,8 @@ export default fp<{ now?: () => number }>(async (app, opts) => {
     request.user = { id: row.id, model: row.model, mobile: row.mobile, username: row.username, city: row.city }
     request.auth = { id: row.token_id, issuedAt: row.issued_at, expiresAt: row.expires_at }
     const half = row.issued_at + (row.expires_at - row.issued_at) / 2
-    // A token in its grace period (revoked_at set) is already replaced: never a second time.
-    request.rotateDue = row.rotated === 0 && row.revoked_at === null && now() >= half
+    // Only a candidate: the guarded UPDATE in onSend decides, so a token is never rotated twice.
+    request.rotateDue = now() >= half
     if (row.bonus_day !== localDay(now())) dailyBonus(row.id, reply)
   }
 

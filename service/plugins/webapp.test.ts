@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { makeApp, type TestApp } from '../testing/index.js'
+
+let t: TestApp
+afterEach(async () => t?.app.close())
+
+const HTML = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' }
+
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'brelant-dist-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/assets/index-abc123.js"></script>')
+  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+  return dir
+}
+
+describe('serving the built app', () => {
+  it.each(['/', '/pages/esf/detail?id=5', '/subPackages1/pages/news/index'])('%s opens the app shell with its CSP', async (url) => {
+    t = await makeApp({ appDir: builtApp() })
+    const res = await t.app.inject({ url, headers: HTML })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<div id="app">')
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).toContain('frame-src http: https:')
+    expect(csp).toMatch(/img-src 'self' data: [^;]*http: https:/)
+    expect(csp).not.toContain('unsafe-eval')
+  })
+
+  it('hashed assets are cached for long', async () => {
+    t = await makeApp({ appDir: builtApp() })
+    const res = await t.app.inject({ url: '/assets/index-abc123.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each([
+    ['an unknown api path, even asking for HTML', 'GET', '/api/nothing', HTML],
+    ['a missing asset', 'GET', '/assets/gone-123.js', {}],
+    ['a screen path asked for as JSON', 'GET', '/pages/esf/detail', { accept: 'application/json' }],
+    ['a POST to a screen path', 'POST', '/pages/esf/detail', HTML],
+  ])('%s → 404 {message}', async (_n, method, url, headers) => {
+    t = await makeApp({ appDir: builtApp() })
+    const res = await t.app.inject({ method: method as 'GET', url, headers })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ message: '资源不存在' })
+  })
+
+  it('without a built app every unknown path is 404 {message}', async () => {
+    t = await makeApp()
+    const res = await t.app.inject({ url: '/pages/esf/detail?id=5', headers: HTML })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ message: '资源不存在' })
+  })
+})
