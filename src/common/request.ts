@@ -83,7 +83,8 @@ export function prepare(options: RequestOptions, now: number = Date.now()): Wire
   const method = options.method ?? 'get'
   let url = options.url ?? ''
   // Only the lower-case default and the empty text get the cache-buster; "GET" in capitals does not.
-  if (method === 'get' || method === '') url += '?t=' + Math.floor(now / 1000) * 1000
+  // A url with a query of its own gets it after "&", so its last value is not spoiled.
+  if (method === 'get' || method === '') url = appendQuery(url, 't=' + Math.floor(now / 1000) * 1000)
   const wireMethod = (method === '' ? 'get' : method).toUpperCase()
 
   const headers: Record<string, string> = {}
@@ -140,7 +141,8 @@ function safely(handler: ((res: ServiceResponse) => void) | undefined, res: Serv
   }
 }
 
-export function request(options: RequestOptions): void {
+export function request(options: RequestOptions = {}): void {
+  options = options ?? {}
   const failure = (errMsg: string): ServiceResponse => ({ headers: {}, errMsg })
   let sent: Promise<HttpResult>
   try {
