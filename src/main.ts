@@ -1,3 +1,10 @@
-import { createApp, h } from 'vue'
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import { routes, HOME } from './app/routes'
+import { guideSeen } from './app/startup'
+import { startNavigator } from './platform/navigator'
+import './app/theme.css'
 
-createApp({ render: () => h('div', 'Brelant') }).mount('#app')
+createApp(App).mount('#app')
+// On the very first start the app opens at home, which leads through the guide, whatever the address says.
+startNavigator({ routes, homeTab: HOME, deepLinks: guideSeen() })
