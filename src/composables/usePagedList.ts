@@ -1,0 +1,209 @@
+// The one paginator every list screen uses: full load (replace), next page (append), footer state.
+// Answers are matched to the load that asked for them, so nothing from an older filter reaches the list.
+import { onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
+import { onReachBottom, usePage } from '@/platform/navigator'
+import { request, type ServiceResponse } from '@/common/request'
+import type { LoadStatus } from '@/components/loadMore.vue'
+
+export type EndRule = 'empty' | 'short' | 'short10' | 'single'
+
+export interface PagedListOptions {
+  resource: string
+  params: Record<string, string | number>
+  end?: EndRule
+  /** Called after a successful full load; by default the screen scrolls to the top in 300 ms. */
+  onFullLoad?: () => void
+  /** Registers onReachBottom for the screen and watches the footer (short lists). Default true. */
+  autoNext?: boolean
+}
+
+export interface PagedList<T> {
+  params: Ref<Record<string, string | number>>
+  list: Ref<T[]>
+  loadstatus: Ref<LoadStatus>
+  load(changes?: Record<string, string | number | undefined>): void
+  next(): void
+  footer: Ref<HTMLElement | null>
+}
+
+interface Page<T> {
+  records: T[]
+  count: number
+  perPage: number
+  totalPages: number
+}
+
+function num(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** Reads a PagedList answer defensively: a body without records counts as an empty page. */
+export function pageOf<T>(body: unknown): Page<T> {
+  const b = (body ?? {}) as { data?: unknown; meta?: { pagination?: Record<string, unknown> } }
+  const records = Array.isArray(b.data) ? (b.data as T[]) : []
+  const p = b.meta?.pagination ?? {}
+  return {
+    records,
+    count: num(p.count, records.length),
+    perPage: num(p.per_page, NaN),
+    totalPages: num(p.total_pages, NaN),
+  }
+}
+
+/** Whether the footer says "noMore" after a successful load of records (or of none). */
+export function endsAfter(rule: EndRule, kind: 'full' | 'next', page: Page<unknown>): boolean {
+  if (page.count <= 0) return true
+  switch (rule) {
+    case 'short':
+      return page.count < page.perPage
+    case 'short10':
+      return kind === 'next' && page.count < 10
+    case 'single':
+      return page.totalPages === 1
+    default:
+      return false
+  }
+}
+
+// How far below the viewport the footer still counts as reached, as the navigator's bottom distance.
+const FOOTER_MARGIN = 50
+
+export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
+  const rule: EndRule = options.end ?? 'empty'
+  const screen = usePage()
+  const params = ref<Record<string, string | number>>({ page: 1, ...options.params })
+  // Rows get their records as props; a shallow list spares deep proxies of every record.
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const loadstatus = ref<LoadStatus>('loading')
+  const footer = ref<HTMLElement | null>(null)
+
+  // Every full load opens a new generation; answers of an older one are dropped.
+  let generation = 0
+  let fullPending = false
+  let fullDone = false
+  let nextPending = false
+
+  const scrollTop = options.onFullLoad ?? (() => screen.pageScrollTo(0, 300))
+
+  function load(changes: Record<string, string | number | undefined> = {}): void {
+    const merged: Record<string, string | number> = { ...params.value }
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === undefined) delete merged[key]
+      else merged[key] = value
+    }
+    merged.page = 1
+    params.value = merged
+    const mine = ++generation
+    fullPending = true
+    fullDone = false
+    nextPending = false
+    request({
+      url: options.resource,
+      data: { ...merged },
+      success(res: ServiceResponse) {
+        if (mine !== generation) return
+        fullPending = false
+        fullDone = true
+        const page = pageOf<T>(res.data)
+        scrollTop()
+        if (page.count > 0) {
+          list.value = page.records
+          loadstatus.value = endsAfter(rule, 'full', page) ? 'noMore' : 'loading'
+          followUp()
+        } else {
+          list.value = []
+          loadstatus.value = 'noMore'
+        }
+      },
+      fail() {
+        if (mine === generation) fullPending = false
+      },
+    })
+  }
+
+  function next(): void {
+    // Page 1 of this filter first: a page 2 answered before it would be replaced and then skipped.
+    if (fullPending || nextPending) return
+    if (!fullDone && generation > 0) {
+      load()
+      return
+    }
+    nextPending = true
+    const mine = generation
+    const wanted = num(params.value.page, 1) + 1
+    request({
+      url: options.resource,
+      data: { ...params.value, page: wanted },
+      success(res: ServiceResponse) {
+        if (mine !== generation) return
+        nextPending = false
+        // the page number moves on only when its page arrived, so a failed page is asked for again
+        params.value = { ...params.value, page: wanted }
+        const page = pageOf<T>(res.data)
+        if (page.count > 0) {
+          list.value = list.value.concat(page.records)
+          if (endsAfter(rule, 'next', page)) loadstatus.value = 'noMore'
+          else followUp()
+        } else {
+          loadstatus.value = 'noMore'
+        }
+      },
+      fail() {
+        if (mine === generation) nextPending = false
+      },
+    })
+  }
+
+  // --- lists shorter than the screen ----------------------------------------------------------
+  const auto = options.autoNext !== false
+  let observer: IntersectionObserver | undefined
+  let followQueued = false
+
+  function footerInView(): boolean {
+    const el = footer.value
+    if (!el || !el.isConnected || el.getClientRects().length === 0) return false
+    const box = el.getBoundingClientRect()
+    const height = window.innerHeight || document.documentElement.clientHeight
+    return box.bottom > 0 && box.top < height + FOOTER_MARGIN
+  }
+
+  function reached(): void {
+    if (screen.isActive.value && footerInView()) next()
+  }
+
+  /** After records arrived: if the footer is still on screen, the user has reached the bottom already. */
+  function followUp(): void {
+    if (!auto || followQueued) return
+    followQueued = true
+    const check = () => {
+      followQueued = false
+      if (loadstatus.value === 'loading') reached()
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(check, 0))
+    else setTimeout(check, 16)
+  }
+
+  if (auto) {
+    onReachBottom(next)
+    watch(
+      footer,
+      (el) => {
+        observer?.disconnect()
+        observer = undefined
+        if (!el || typeof IntersectionObserver !== 'function') return
+        observer = new IntersectionObserver(
+          (entries) => {
+            if (entries.some((entry) => entry.isIntersecting) && screen.isActive.value) next()
+          },
+          { rootMargin: `0px 0px ${FOOTER_MARGIN}px 0px` },
+        )
+        observer.observe(el)
+      },
+      { flush: 'post' },
+    )
+    onBeforeUnmount(() => observer?.disconnect())
+  }
+
+  return { params, list, loadstatus, load, next, footer }
+}
