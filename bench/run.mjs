@@ -46,11 +46,14 @@ async function guarded(name, fn) {
   }
 }
 
-try {
-  ensureBuilt()
-} catch (e) {
-  console.error(e instanceof Error ? e.message : e)
-  process.exit(1)
+// The request rates need no app build; the size and the page timing do.
+if (want('size') || want('page')) {
+  try {
+    ensureBuilt()
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e)
+    process.exit(1)
+  }
 }
 
 if (want('size')) {
@@ -65,10 +68,14 @@ let server
 let appCopy
 try {
   if (want('api') || want('page')) {
-    // A copy of the build, so the static baseline page can sit beside the app and be served the same way.
-    appCopy = mkdtempSync(join(tmpdir(), 'brelant-bench-app-'))
-    cpSync(join(root, 'dist'), appCopy, { recursive: true })
-    server = await startService({ env: { ...generousLimits, APP_DIR: appCopy, LOG_LEVEL: 'warn' } })
+    const env = { ...generousLimits, LOG_LEVEL: 'warn' }
+    if (want('page')) {
+      // A copy of the build, so the static baseline page can sit beside the app and be served the same way.
+      appCopy = mkdtempSync(join(tmpdir(), 'brelant-bench-app-'))
+      cpSync(join(root, 'dist'), appCopy, { recursive: true })
+      env.APP_DIR = appCopy
+    }
+    server = await startService({ env })
     console.log(`\nservice at ${server.baseURL} (fresh database)`)
   }
 

@@ -188,6 +188,31 @@ describe('home screen content', () => {
     expect(w.find('.market').text()).toBe('12345元/平最新二手房均价678套二手房90个楼盘小区')
   })
 
+  it('banner pictures: full addresses as they come, bare bucket paths under the picture store', async () => {
+    const w = await open()
+    answer('cities', CITIES)
+    answer('ads', {
+      data: [
+        { id: 1, setting: { fileurl: 'https://cdn.test/a.jpg', linkurl: '#' } },
+        { id: 2, setting: { fileurl: 'banner/02.jpg', linkurl: '#' } },
+      ],
+    })
+    await flushPromises()
+    const srcs = w.findAll('.banner-item img').map((i) => i.attributes('src'))
+    expect(srcs[0]).toBe('https://cdn.test/a.jpg')
+    expect(srcs[1]).toMatch(/^https?:\/\/[^/]+\/media\/img\/banner\/02\.jpg$/)
+  })
+
+  it('a grid icon that fails to load leaves its circle without a broken picture', async () => {
+    const w = await open()
+    const icon = () => w.findAll('.grid-entry')[3].find('img')
+    expect(icon().exists()).toBe(true)
+    await icon().trigger('error')
+    expect(icon().exists()).toBe(false)
+    expect(w.findAll('.grid-entry img')).toHaveLength(9)
+    expect(w.findAll('.grid-entry')[3].text()).toBe('视频看房')
+  })
+
   it('a banner with a route opens it', async () => {
     const w = await open()
     answer('cities', CITIES)
