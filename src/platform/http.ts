@@ -15,7 +15,17 @@ export interface HttpOptions {
 }
 
 // Headers whose single value may itself contain ", " (a token list, a JSON array of notices).
-const UNSPLIT = new Set(['authorization', 'user-loginfo', 'www-authenticate', 'date', 'expires', 'last-modified'])
+const UNSPLIT = new Set([
+  'authorization',
+  'user-loginfo',
+  'www-authenticate',
+  'date',
+  'expires',
+  'last-modified',
+  'retry-after',
+  'location',
+  'content-disposition',
+])
 
 /** fetch() joins repeated headers with ", "; give them back as a list where that is safe. */
 export function headerLists(headers: Headers): Record<string, string[]> {
