@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getSystemInfoSync, parseUserAgent, setClipboardData } from './device'
+import { getSystemInfoSync, makePhoneCall, openURL, parseUserAgent, setClipboardData } from './device'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -58,5 +58,41 @@ describe('system information', () => {
     const keys = Object.keys(localStorage)
     expect(keys).toHaveLength(1)
     expect(['bruser', 'brcity', 'launchFlag', 'regcount', 'search:history']).not.toContain(keys[0])
+  })
+})
+
+describe('leaving the app', () => {
+  function fakePage(popup: 'opens' | 'blocked') {
+    const page = { href: 'http://app.test/' }
+    const tab = { opener: {} as unknown }
+    const open = vi.fn(() => (popup === 'opens' ? tab : null))
+    vi.stubGlobal('location', page)
+    vi.stubGlobal('open', open)
+    return { page, tab, open }
+  }
+
+  it.each([
+    ['a web page opens in a new tab, cut from the app', 'https://www.example.cn/a', 'opens', 'https://www.example.cn/a', 'http://app.test/'],
+    ['a blocked new tab falls back to this page', 'https://www.example.cn/a', 'blocked', 'https://www.example.cn/a', 'https://www.example.cn/a'],
+    ['the App Store address replaces the page', 'itms-apps://apps.apple.com/app/id1', 'opens', null, 'itms-apps://apps.apple.com/app/id1'],
+    ['script is refused', 'javascript:alert(1)', 'opens', null, 'http://app.test/'],
+    ['inline documents are refused', 'data:text/html,<b>x</b>', 'opens', null, 'http://app.test/'],
+  ] as const)('%s', (_name, url, popup, tabUrl, pageAfter) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { page, tab, open } = fakePage(popup)
+    openURL(url)
+    expect(open.mock.calls.map((c) => (c as unknown[])[0])).toEqual(tabUrl === null ? [] : [tabUrl])
+    if (tabUrl !== null && popup === 'opens') expect(tab.opener).toBeNull()
+    expect(page.href).toBe(pageAfter)
+  })
+
+  it.each([
+    ['13800000003', 'tel:13800000003'],
+    ['0543-1234 567', 'tel:05431234567'],
+    ['', null],
+  ])('dialer for %j', (phone, href) => {
+    const { page } = fakePage('opens')
+    makePhoneCall(phone)
+    expect(page.href).toBe(href ?? 'http://app.test/')
   })
 })

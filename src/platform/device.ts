@@ -102,9 +102,19 @@ export function getSystemInfoSync(): SystemInfo {
 
 /** Opens an address outside the app (a package, the App Store, a web page). */
 export function openURL(url: string): void {
+  // Never run script or inline documents in the app's own page.
+  if (/^\s*(javascript|vbscript|data):/i.test(String(url ?? ''))) {
+    console.warn('openURL: refused', url)
+    return
+  }
   if (/^https?:/i.test(url)) {
-    const opened = window.open(url, '_blank', 'noopener')
-    if (opened) return
+    // With the "noopener" feature window.open always answers null, so a blocked popup could not be told
+    // from an opened one; cut the opener by hand instead and fall back to this page only when blocked.
+    const opened = window.open(url, '_blank')
+    if (opened) {
+      opened.opener = null
+      return
+    }
   }
   location.href = url
 }
