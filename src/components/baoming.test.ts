@@ -1,0 +1,171 @@
+/* eslint-disable vue/one-component-per-file -- small test hosts */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+interface Sent {
+  url: string
+  method: string
+  body?: string
+  resolve(r: { status: number; data: unknown; headers?: Record<string, string[]> }): void
+  reject(e: unknown): void
+}
+const env = vi.hoisted(() => ({ sent: [] as Sent[], toasts: [] as string[] }))
+
+vi.mock('@/platform/http', () => ({
+  httpRequest: (o: { url: string; method: string; body?: string }) =>
+    new Promise((resolve, reject) => {
+      env.sent.push({
+        ...o,
+        resolve: (r) => resolve({ headers: {}, ...r }),
+        reject,
+      })
+    }),
+}))
+vi.mock('@/platform/feedback', () => ({
+  showToast: (o: { title: string; icon?: string }) => env.toasts.push((o.icon ?? 'success') + ':' + o.title),
+}))
+vi.mock('@/platform/navigator', () => ({ navigateTo: () => {}, redirectTo: () => {} }))
+
+import baoming from './baoming.vue'
+import houseListItem from './houseListItem.vue'
+
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  env.sent.length = 0
+  env.toasts.length = 0
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+const box = () => document.body.querySelector<HTMLElement>('.baoming-popup')
+const isOpen = () => {
+  const el = box()
+  return !!el && el.style.display !== 'none'
+}
+const input = (placeholder: string) => document.body.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+const button = (text: string) =>
+  [...document.body.querySelectorAll<HTMLButtonElement>('.baoming button')].find((b) => b.textContent?.trim() === text)!
+
+async function type(placeholder: string, value: string) {
+  const el = input(placeholder)
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+/** A host with one box, opened. */
+async function openBox(props: { sid?: number; title?: string } = { sid: 9, title: '云栖湾' }) {
+  const host = defineComponent({ setup: () => () => h(baoming, props) })
+  wrapper = mount(host, { attachTo: document.body })
+  const vm = wrapper.findComponent(baoming).vm as unknown as { open(): void; cancel(): void }
+  vm.open()
+  await flushPromises()
+  return vm
+}
+
+function lastBody() {
+  const last = env.sent[env.sent.length - 1]
+  return { url: last.url, method: last.method, body: JSON.parse(last.body ?? 'null') }
+}
+
+describe('baoming', () => {
+  it('opens with its heading, three inputs and two buttons, the name focused', async () => {
+    await openBox()
+    expect(isOpen()).toBe(true)
+    expect(box()!.querySelector('h3')!.textContent).toBe('云栖湾 团购报名')
+    expect(['请输入您的称呼', '请输入您的手机号', '备注'].map((p) => !!input(p))).toEqual([true, true, true])
+    expect([...box()!.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['取消', '提交报名'])
+    expect(document.activeElement).toBe(input('请输入您的称呼'))
+  })
+
+  it('sends empty inputs as they are and shows the service refusal, staying open', async () => {
+    await openBox()
+    button('提交报名').click()
+    await flushPromises()
+    expect(lastBody()).toEqual({
+      url: expect.stringMatching(/\/api\/baoming$/),
+      method: 'POST',
+      body: { name: '', phone: '', house_id: 9, memo: '', model: 'house' },
+    })
+    env.sent[0].resolve({ status: 422, data: { message: '请输入正确的手机号' } })
+    await flushPromises()
+    expect(env.toasts).toEqual(['none:请输入正确的手机号'])
+    expect(isOpen()).toBe(true)
+  })
+
+  it.each([
+    { name: '200 closes with the success toast', answer: { status: 200, data: { message: 'ok' } }, toasts: ['success:报名成功'], open: false },
+    { name: 'another 2xx changes nothing', answer: { status: 201, data: {} }, toasts: [], open: true },
+    { name: 'a repeated sign-up shows the message', answer: { status: 409, data: { message: '您已报名该楼盘' } }, toasts: ['none:您已报名该楼盘'], open: true },
+    { name: 'a transport failure shows nothing', answer: null, toasts: [], open: true },
+  ])('$name', async (c) => {
+    await openBox()
+    await type('请输入您的称呼', '李先生')
+    await type('请输入您的手机号', '13912345678')
+    await type('备注', '周末看房')
+    button('提交报名').click()
+    await flushPromises()
+    expect(lastBody().body).toEqual({ name: '李先生', phone: '13912345678', house_id: 9, memo: '周末看房', model: 'house' })
+    if (c.answer) env.sent[0].resolve(c.answer)
+    else env.sent[0].reject({ errMsg: 'request:fail timeout' })
+    await flushPromises()
+    expect(env.toasts).toEqual(c.toasts)
+    expect(isOpen()).toBe(c.open)
+  })
+
+  it('keeps what was typed after a sign-up and after cancel', async () => {
+    const vm = await openBox()
+    await type('请输入您的称呼', '李先生')
+    await type('请输入您的手机号', '13912345678')
+    button('提交报名').click()
+    await flushPromises()
+    env.sent[0].resolve({ status: 200, data: {} })
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    vm.open()
+    await flushPromises()
+    expect(isOpen()).toBe(true)
+    expect([input('请输入您的称呼').value, input('请输入您的手机号').value]).toEqual(['李先生', '13912345678'])
+    button('取消').click()
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    vm.open()
+    await flushPromises()
+    expect(input('请输入您的称呼').value).toBe('李先生')
+  })
+
+  it('sends one sign-up for a double tap', async () => {
+    await openBox()
+    button('提交报名').click()
+    button('提交报名').click()
+    await flushPromises()
+    expect(env.sent.length).toBe(1)
+    env.sent[0].resolve({ status: 422, data: { message: '请输入您的称呼' } })
+    await flushPromises()
+    button('提交报名').click()
+    await flushPromises()
+    expect(env.sent.length).toBe(2)
+  })
+
+  it("opens each new-development row's own box", async () => {
+    const rows = [
+      { id: 31, title: '云栖湾', address: 'a', price: 0, tags: [] },
+      { id: 32, title: '星河湾', address: 'b', price: 9000, tags: [] },
+    ]
+    const host = defineComponent({ setup: () => () => rows.map((info) => h(houseListItem, { key: info.id, info, type: 'NewHouse' })) })
+    wrapper = mount(host, { attachTo: document.body })
+    expect(box()).toBeNull() // no box is built before it is asked for
+    await wrapper.findAll('.hli-signup')[1].trigger('click')
+    await flushPromises()
+    expect(document.body.querySelectorAll('.baoming-popup').length).toBe(1)
+    expect(box()!.querySelector('h3')!.textContent).toBe('星河湾 团购报名')
+    button('提交报名').click()
+    await flushPromises()
+    expect(lastBody().body.house_id).toBe(32)
+  })
+})

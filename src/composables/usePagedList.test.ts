@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+interface Sent {
+  query: Record<string, string>
+  resolve(r: { status: number; data: unknown }): void
+}
+const env = vi.hoisted(() => ({
+  sent: [] as Sent[],
+  log: [] as string[],
+  bottom: [] as (() => void)[],
+  active: { value: true },
+}))
+
+vi.mock('@/platform/http', () => ({
+  httpRequest: (o: { url: string }) =>
+    new Promise((resolve) => {
+      const url = new URL(o.url)
+      env.sent.push({
+        query: { path: url.pathname, ...Object.fromEntries(url.searchParams) },
+        resolve: (r) => resolve({ headers: {}, ...r }),
+      })
+    }),
+}))
+vi.mock('@/platform/feedback', () => ({ showToast: () => {} }))
+vi.mock('@/platform/navigator', () => ({
+  onReachBottom: (fn: () => void) => env.bottom.push(fn),
+  usePage: () => ({
+    pageScrollTo: (top: number, ms: number) => env.log.push(`scroll:${top}:${ms}`),
+    isActive: env.active,
+  }),
+}))
+
+import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
+
+interface Row {
+  id: number
+}
+
+let wrapper: VueWrapper | undefined
+let api: PagedList<Row>
+
+function host(options: Partial<PagedListOptions> = {}) {
+  const Host = defineComponent({
+    setup() {
+      api = usePagedList<Row>({ resource: 'secondHouses', params: { page: 1, city: 1, limit: 20 }, ...options })
+      return () =>
+        h('div', [
+          ...api.list.value.map((r) => h('p', { key: r.id }, String(r.id))),
+          h('div', { ref: api.footer, class: 'footer' }, api.loadstatus.value),
+        ])
+    },
+  })
+  wrapper = mount(Host, { attachTo: document.body })
+  return wrapper
+}
+
+/** A PagedList answer of `count` records starting at id `from`. */
+function page(from: number, count: number, perPage = 20, totalPages = 9) {
+  const data = Array.from({ length: count }, (_, i) => ({ id: from + i }))
+  return { status: 200, data: { data, meta: { pagination: { count, total: 999, per_page: perPage, total_pages: totalPages } } } }
+}
+
+async function answer(index: number, res: { status: number; data: unknown }) {
+  env.sent[index].resolve(res)
+  await flushPromises()
+}
+
+const last = () => env.sent[env.sent.length - 1].query
+const ids = () => api.list.value.map((r) => r.id)
+const reachBottom = () => env.bottom.forEach((fn) => fn())
+
+beforeEach(() => {
+  env.sent.length = 0
+  env.log.length = 0
+  env.bottom.length = 0
+  env.active.value = true
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.unstubAllGlobals()
+})
+
+describe('usePagedList', () => {
+  it('asks page 1 with the params and a time stamp, replaces the list and scrolls to the top', async () => {
+    host()
+    api.load({ area: 5 })
+    expect(env.sent.length).toBe(1)
+    expect(last()).toMatchObject({ path: '/api/secondHouses', page: '1', city: '1', limit: '20', area: '5' })
+    expect(last().t).toMatch(/^\d{10}000$/)
+    await answer(0, page(1, 20))
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(api.loadstatus.value).toBe('loading')
+    expect(env.log).toEqual(['scroll:0:300'])
+    expect(wrapper!.findAll('p').length).toBe(20)
+  })
+
+  it('merges changes, removes keys given undefined and always starts again at page 1', async () => {
+    host()
+    api.load({ room: 3, price: '100-150' })
+    await answer(0, page(1, 20))
+    reachBottom()
+    await answer(1, page(21, 20))
+    reachBottom()
+    await answer(2, page(41, 20))
+    reachBottom()
+    expect(last().page).toBe('4')
+    await answer(3, page(61, 20))
+    expect(api.params.value.page).toBe(4)
+    api.load({ room: undefined, area: 2 })
+    expect(last()).toMatchObject({ page: '1', city: '1', area: '2', price: '100-150' })
+    expect(last()).not.toHaveProperty('room')
+    await answer(4, page(500, 3))
+    expect(ids()).toEqual([500, 501, 502])
+  })
+
+  // kind, count on the page, per_page, total_pages → footer after it
+  type Step = [kind: 'full' | 'next', count: number, perPage: number, totalPages: number, footer: 'loading' | 'noMore']
+  it.each<{ end?: PagedListOptions['end']; steps: Step[] }>([
+    { end: undefined, steps: [['full', 20, 20, 3, 'loading'], ['next', 4, 20, 3, 'loading'], ['next', 0, 20, 3, 'noMore']] },
+    { end: 'empty', steps: [['full', 0, 20, 0, 'noMore'], ['next', 0, 20, 0, 'noMore']] },
+    { end: 'short', steps: [['full', 20, 20, 2, 'loading'], ['next', 19, 20, 2, 'noMore']] },
+    { end: 'short', steps: [['full', 7, 20, 1, 'noMore']] },
+    { end: 'short10', steps: [['full', 5, 20, 1, 'loading'], ['next', 10, 20, 1, 'loading'], ['next', 9, 20, 1, 'noMore']] },
+    { end: 'single', steps: [['full', 8, 20, 1, 'noMore']] },
+    { end: 'single', steps: [['full', 20, 20, 2, 'loading'], ['next', 3, 20, 2, 'loading'], ['next', 0, 20, 2, 'noMore']] },
+  ])('end rule $end: $steps', async ({ end, steps }) => {
+    host({ end })
+    let id = 1
+    for (const [i, [kind, count, perPage, totalPages, footer]] of steps.entries()) {
+      if (kind === 'full') api.load()
+      else reachBottom()
+      await answer(i, page(id, count, perPage, totalPages))
+      id += count
+      expect(api.loadstatus.value).toBe(footer)
+    }
+    expect(ids().length).toBe(id - 1)
+  })
+
+  it('still asks for page 2 after a filter found nothing, and keeps asking under a no-more footer', async () => {
+    host()
+    api.load({ area: 8 })
+    await answer(0, page(1, 0))
+    expect(ids()).toEqual([])
+    expect(api.loadstatus.value).toBe('noMore')
+    expect(wrapper!.find('.footer').text()).toBe('noMore')
+    reachBottom()
+    expect(last().page).toBe('2')
+    await answer(1, page(1, 0))
+    reachBottom()
+    expect(last().page).toBe('3')
+  })
+
+  it('returns the footer to "loading" when a later full load finds records', async () => {
+    host()
+    api.load({ area: 8 })
+    await answer(0, page(1, 0))
+    api.load({ area: 2 })
+    await answer(1, page(1, 20))
+    expect(api.loadstatus.value).toBe('loading')
+  })
+
+  it('drops a next-page answer that arrives after a filter change', async () => {
+    host()
+    api.load()
+    await answer(0, page(1, 20))
+    reachBottom() // page 2 of the old filter, under way
+    api.load({ room: 2 })
+    await answer(1, page(21, 20)) // late page 2
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    await answer(2, page(100, 2))
+    expect(ids()).toEqual([100, 101])
+    expect(api.params.value.page).toBe(1)
+    reachBottom()
+    expect(last()).toMatchObject({ page: '2', room: '2' })
+  })
+
+  it.each([
+    { name: 'older answers last', order: [1, 0] },
+    { name: 'older answers first', order: [0, 1] },
+  ])('never lets an older full load overwrite a newer one ($name)', async ({ order }) => {
+    host()
+    api.load({ area: 2 })
+    api.load({ area: 3 })
+    const answers = [page(200, 2), page(300, 3)]
+    for (const i of order) await answer(i, answers[i])
+    expect(ids()).toEqual([300, 301, 302])
+    expect(env.log).toEqual(['scroll:0:300'])
+  })
+
+  it('keeps one next page in flight and waits for page 1 of a new filter', async () => {
+    host()
+    api.load()
+    reachBottom() // page 1 still under way: page 2 must not overtake it
+    expect(env.sent.length).toBe(1)
+    await answer(0, page(1, 20))
+    reachBottom()
+    reachBottom()
+    api.next()
+    expect(env.sent.length).toBe(2)
+    await answer(1, page(21, 20))
+    reachBottom()
+    expect(env.sent.length).toBe(3)
+    expect(last().page).toBe('3')
+  })
+
+  it.each([
+    { name: 'an error answer', res: { status: 500, data: { message: '服务器错误' } } },
+    { name: 'a body that is no list', res: { status: 200, data: 'oops' } },
+  ])('asks a failed page again ($name)', async ({ res }) => {
+    host()
+    api.load()
+    await answer(0, page(1, 20))
+    reachBottom()
+    expect(last().page).toBe('2')
+    if (res.status === 500) {
+      await answer(1, res)
+      expect(api.params.value.page).toBe(1)
+      expect(api.loadstatus.value).toBe('loading')
+      reachBottom()
+      expect(last().page).toBe('2')
+      await answer(2, page(21, 5))
+      expect(ids().slice(-1)).toEqual([25])
+      expect(api.params.value.page).toBe(2)
+    } else {
+      // a 2xx without records counts as an empty page, like the service's own end
+      await answer(1, res)
+      expect(api.loadstatus.value).toBe('noMore')
+      expect(ids().length).toBe(20)
+    }
+  })
+
+  it('asks page 1 again when the full load failed and the bottom is reached', async () => {
+    host()
+    api.load({ area: 4 })
+    await answer(0, { status: 500, data: { message: 'x' } })
+    reachBottom()
+    expect(last()).toMatchObject({ page: '1', area: '4' })
+  })
+
+  it('uses the screen handler after a full load instead of the default scroll', async () => {
+    const seen: string[] = []
+    host({ onFullLoad: () => seen.push('loaded') })
+    api.load()
+    await answer(0, page(1, 1))
+    reachBottom()
+    await answer(1, page(2, 1))
+    expect(seen).toEqual(['loaded'])
+    expect(env.log).toEqual([])
+  })
+
+  it('registers no bottom handler with autoNext false', () => {
+    host({ autoNext: false })
+    expect(env.bottom.length).toBe(0)
+  })
+
+  describe('a list shorter than the screen', () => {
+    let observed: { cb: IntersectionObserverCallback; el?: Element } | undefined
+    let inView = true
+
+    beforeEach(() => {
+      observed = undefined
+      inView = true
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(cb: IntersectionObserverCallback) {
+            observed = { cb }
+          }
+          observe(el: Element) {
+            observed!.el = el
+            el.getBoundingClientRect = () => ({ top: inView ? 600 : 2000, bottom: inView ? 650 : 2050 }) as DOMRect
+            el.getClientRects = () => [{}] as unknown as DOMRectList
+          }
+          disconnect() {}
+        },
+      )
+    })
+
+    const intersect = (isIntersecting: boolean) =>
+      observed!.cb([{ isIntersecting, target: observed!.el } as IntersectionObserverEntry], {} as IntersectionObserver)
+
+    it('asks the next page when the footer shows, only while the screen is in front', async () => {
+      host()
+      await flushPromises()
+      expect(observed?.el?.classList.contains('footer')).toBe(true)
+      api.load()
+      inView = false
+      await answer(0, page(1, 20))
+      intersect(true)
+      expect(last().page).toBe('2')
+      await answer(1, page(21, 20))
+      env.active.value = false
+      intersect(true)
+      expect(env.sent.length).toBe(2)
+      intersect(false)
+      expect(env.sent.length).toBe(2)
+    })
+
+    it('keeps asking while the footer stays on screen, and stops at the end', async () => {
+      host()
+      api.load()
+      await answer(0, page(1, 3))
+      await vi.waitFor(() => expect(env.sent.length).toBe(2))
+      expect(last().page).toBe('2')
+      await answer(1, page(4, 3))
+      await vi.waitFor(() => expect(env.sent.length).toBe(3))
+      await answer(2, page(7, 0))
+      expect(api.loadstatus.value).toBe('noMore')
+      // nothing more is asked by itself once the end was reached
+      await flushPromises()
+      expect(env.sent.length).toBe(3)
+    })
+  })
+})
