@@ -44,7 +44,7 @@ const estate = { id: 10, title: '翠湖苑', img: 'estate/01.jpg', address: '中
 interface RowCase {
   name: string
   type?: string
-  info: Record<string, unknown>
+  info: { id: number } & Record<string, unknown>
   img: string | null
   badge: 'picture' | 'inline' | null
   text: string[]
