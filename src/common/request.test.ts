@@ -6,7 +6,7 @@ vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string; icon?: string }) => toasts.push(o),
 }))
 
-import { brapi, request, type RequestOptions, type ServiceResponse } from './request'
+import { brapi, messageOf, request, type RequestOptions, type ServiceResponse } from './request'
 import { settings } from './settings'
 
 interface Sent {
@@ -249,5 +249,18 @@ describe('token rotation and notices', () => {
     let toastsAtSuccess = -1
     await run({ url: 'user', success: () => (toastsAtSuccess = toasts.length) })
     expect(toastsAtSuccess).toBe(1)
+  })
+})
+
+describe('messageOf', () => {
+  it.each<[string, ServiceResponse | undefined, string]>([
+    ['an error object', { status: 422, data: { message: '手机号已注册' }, headers: {} }, '手机号已注册'],
+    ['a transport failure', { headers: {} }, ''],
+    ['a text body', { status: 502, data: 'Bad Gateway', headers: {} }, ''],
+    ['a null body', { status: 500, data: null, headers: {} }, ''],
+    ['a message that is not text', { status: 400, data: { message: { a: 1 } }, headers: {} }, ''],
+    ['nothing', undefined, ''],
+  ])('of %s', (_name, res, expected) => {
+    expect(messageOf(res)).toBe(expected)
   })
 })

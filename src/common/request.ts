@@ -42,6 +42,12 @@ export interface PagedList<T> {
 
 export const REQUEST_TIMEOUT = 7000
 
+/** The service's `message` of an answer, or '' (a transport failure has no body, hence no message). */
+export function messageOf(res: ServiceResponse | null | undefined): string {
+  const message: unknown = (res?.data as { message?: unknown } | null | undefined)?.message
+  return typeof message === 'string' ? message : ''
+}
+
 /** The service base followed by a resource path. No time stamp, no token. */
 export function brapi(path: string): string {
   return settings.apiBase + path
