@@ -28,7 +28,7 @@ export default async function signUpRoutes(app: FastifyInstance): Promise<void> 
         type: 'object',
         required: ['name', 'phone', 'house_id'],
         properties: {
-          name: { type: 'string', title: '称呼', minLength: 1, maxLength: 20, pattern: '\\S', description: '请输入您的称呼' },
+          name: { type: 'string', title: '称呼', minLength: 1, maxLength: 20 },
           phone: { type: 'string', title: '手机号', pattern: '^1[3-9]\\d{9}$', description: '请输入正确的手机号' },
           house_id: { type: 'integer', minimum: 1, title: '报名楼盘', description: '报名的楼盘不存在' },
           memo: { type: 'string', title: '备注', maxLength: 200, default: '' },
@@ -38,11 +38,13 @@ export default async function signUpRoutes(app: FastifyInstance): Promise<void> 
     },
   }, async (request) => {
     const b = request.body
+    const name = b.name.trim()
+    if (!name) throw httpError(422, '请输入您的称呼')
     if (!development.get(b.house_id)) throw httpError(422, '报名的楼盘不存在')
     const result = insert.run({
       model: b.model ?? 'house',
       house_id: b.house_id,
-      name: b.name.trim(),
+      name,
       phone: b.phone,
       memo: (b.memo ?? '').trim(),
       user_id: request.user?.id ?? null,

@@ -255,7 +255,7 @@ export function seed(db: Database.Database, _ctx: SeedContext): void {
         user_id: broker ? 3 : null,
         title: `${e.title} ${r.pick(SALE_A)}${ROOM_WORD[room]} ${r.pick(SALE_B)}`,
         img: id % 15 === 0 ? '' : housePic(id),
-        video: id % 7 === 0 ? VIDEO : '',
+        video: id % 7 === 0 || id % 30 === 0 ? VIDEO : '',
         file: files(r.int(2, 5), id),
         mianji,
         room,
