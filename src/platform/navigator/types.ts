@@ -8,8 +8,8 @@ export interface TitleButton {
   text?: string
   /** CSS size, e.g. "12px" */
   fontSize?: string
-  /** the app's icon font, for texts that carry glyphs */
-  iconFont?: boolean
+  /** the font for texts that carry glyphs: the app's icon font or the page framework's own */
+  iconFont?: 'app' | 'framework'
   /** buttons sit on the right unless said otherwise */
   float?: 'left' | 'right'
   /** a drop-down mark after the text */
@@ -43,6 +43,9 @@ export interface RouteDef {
   bounce?: boolean
   component: ComponentLoader
 }
+
+/** A registry entry before its screen component is attached. */
+export type RouteSpec = Omit<RouteDef, 'component'>
 
 export type Query = Record<string, string>
 

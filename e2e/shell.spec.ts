@@ -1,0 +1,219 @@
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { registry } from '../src/app/registry'
+
+const SHOTS = '/tmp/shots'
+mkdirSync(SHOTS, { recursive: true })
+
+const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const activeScreen = (page: Page) => page.locator('[data-active]')
+
+/** A picture for eyes, with the page-in animation finished. */
+async function snap(page: Page, name: string) {
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
+}
+
+async function expectActive(page: Page, route: string) {
+  await expect(activeScreen(page)).toHaveCount(1)
+  await expect(activeScreen(page)).toHaveAttribute('data-route', route)
+}
+
+test.describe('first start', () => {
+  test('shows the guide, writes launchFlag, and skip leads to a home screen that stays', async ({ page, freshStart }) => {
+    await freshStart(page)
+    await expectActive(page, 'pages/index/guide')
+    const guide = screenOf(page, 'pages/index/guide')
+    await expect(guide.locator('.guide__caption')).toHaveText([
+      '在这里，寻觅一个家',
+      '真实二手房源任你选',
+      '专业经纪人一对一售后服务体系',
+      '为您精准定位位置周边配套设施一览无余',
+    ])
+    await expect(guide.locator('.guide__caption').nth(2).locator('br')).toHaveCount(1)
+    // the home screen it replaced is gone, and nothing else is behind the guide
+    await expect(page.locator('[data-route]')).toHaveCount(1)
+    await expect(page.locator('.br-tabbar')).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true')
+    await expect(guide.locator('.guide__bg').first()).toHaveJSProperty('complete', true)
+    expect(await guide.locator('.guide__bg').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await guide.locator('.guide__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    // pager over the top four fifths, the logo in the white fifth below
+    const pager = await guide.locator('.guide__pager').boundingBox()
+    expect(Math.round(pager!.height)).toBe(Math.round(812 * 0.8))
+    await snap(page, 'shell-guide-1')
+
+    await guide.locator('.guide__skip').first().click()
+    await expectActive(page, 'pages/index/index')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(page.locator('.br-tabbar')).toBeVisible()
+
+    await page.reload()
+    await expectActive(page, 'pages/index/index')
+    await expect(screenOf(page, 'pages/index/guide')).toHaveCount(0)
+  })
+
+  test('the enter control on the fourth page ends the guide as well', async ({ page, freshStart }) => {
+    await freshStart(page)
+    const guide = screenOf(page, 'pages/index/guide')
+    await expect(guide.locator('.guide__skip')).toHaveCount(3)
+    await guide.getByRole('tab', { name: '第4页' }).click()
+    const enter = guide.locator('.guide__enter')
+    await expect(enter).toBeInViewport()
+    await page.waitForTimeout(400) // the pager's turn, for the picture only
+    await snap(page, 'shell-guide-4')
+    await enter.click()
+    await expectActive(page, 'pages/index/index')
+  })
+
+  test('a deep link on the very first start shows the guide first, then the home tab', async ({ page, freshStart }) => {
+    await freshStart(page, '/pages/esf/detail?id=5')
+    await expectActive(page, 'pages/index/guide')
+    await screenOf(page, 'pages/index/guide').locator('.guide__skip').first().click()
+    await expectActive(page, 'pages/index/index')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  })
+})
+
+test.describe('after the guide', () => {
+  test.beforeEach(async ({ page, skipGuide }) => {
+    await skipGuide(page)
+  })
+
+  test('the three tabs switch, in their colours, and stay alive', async ({ page }) => {
+    await page.goto('/')
+    await expectActive(page, 'pages/index/index')
+    const bar = page.locator('.br-tabbar')
+    await expect(bar.locator('button')).toHaveText(['首页', '必看好房', '我的'])
+    await page.waitForTimeout(600) // placeholder gone, for the picture
+    await snap(page, 'shell-home')
+    for (const [text, route, icon] of [
+      ['必看好房', 'pages/esf/haofang', 'haofang_a.png'],
+      ['我的', 'pages/my/index', 'mybar_a.png'],
+      ['首页', 'pages/index/index', 'home_a.png'],
+    ] as const) {
+      const tab = bar.getByRole('button', { name: text })
+      await tab.click()
+      await expectActive(page, route)
+      await expect(page).toHaveURL(new RegExp(`/${route}$`))
+      await expect(tab).toHaveAttribute('aria-current', 'page')
+      await expect(tab).toHaveCSS('color', 'rgb(218, 186, 134)')
+      await expect(tab.locator('img')).toHaveAttribute('src', new RegExp(`/static/icons/${icon}$`))
+      await expect(bar.locator('button:not([aria-current])').first()).toHaveCSS('color', 'rgb(122, 126, 131)')
+      if (route === 'pages/my/index') await snap(page, 'shell-my')
+    }
+    // tab screens opened once stay mounted beside each other
+    await expect(page.locator('[data-route]')).toHaveCount(3)
+  })
+
+  test('every route of the registry opens by its address with its registered title bar', async ({ page }) => {
+    test.setTimeout(120_000)
+    const problems: string[] = []
+    page.on('pageerror', (err) => problems.push(`${page.url()}: ${err.message}`))
+    for (const r of registry) {
+      await page.goto(`/${r.path}?id=5`, { waitUntil: 'domcontentloaded' })
+      const screen = page.locator(`[data-route="${r.path}"][data-active]`)
+      await expect(screen, r.path).toBeAttached()
+      const bar = screen.locator('.br-titlebar')
+      if (r.titleBar === 'none') {
+        await expect(bar, r.path).toHaveCount(0)
+      } else if (r.search) {
+        await expect(bar.getByLabel(r.search.placeholder), r.path).toBeVisible()
+      } else {
+        await expect(bar.locator('.br-tb-title'), r.path).toHaveText(r.title ?? 'Brelant')
+      }
+      if (r.titleBar !== 'none') {
+        const buttons = bar.locator('[data-button]')
+        await expect(buttons, r.path).toHaveCount(r.buttons?.length ?? 0)
+        for (const [i, b] of (r.buttons ?? []).entries()) {
+          const button = bar.locator(`[data-button="${i}"]`)
+          if (b.type === 'none') await expect(button, `${r.path} button ${i}`).toHaveText(b.text ?? '', { useInnerText: false })
+          if (b.fontSize) await expect(button, `${r.path} button ${i}`).toHaveCSS('font-size', b.fontSize)
+          if (b.type !== 'none') await expect(button, `${r.path} button ${i}`).toHaveAttribute('aria-label', b.type === 'share' ? '分享' : '首页')
+        }
+        // a back arrow on every pushed screen, none on the tab screens
+        await expect(bar.getByRole('button', { name: '返回' }), r.path).toHaveCount(r.tab ? 0 : 1)
+      }
+      await expect(page, r.path).toHaveTitle(r.title ?? 'Brelant')
+      await expect(page.locator('.br-tabbar'), r.path).toBeVisible({ visible: !!r.tab })
+      await expect(screen.locator('.br-failed'), r.path).toHaveCount(0)
+      if (r.path === 'subPackages1/pages/my/second/second') await snap(page, 'shell-stub')
+      if (r.path === 'pages/esf/detail') await snap(page, 'shell-stub-transparent')
+    }
+    expect(problems).toEqual([])
+  })
+
+  test('the search screen opens with its field focused', async ({ page }) => {
+    await page.goto('/pages/search/search')
+    const field = screenOf(page, 'pages/search/search').getByRole('searchbox', { name: '请输入小区关键词' })
+    await expect(field).toBeFocused()
+    await snap(page, 'shell-search')
+  })
+
+  test('the browser back button closes the top screen', async ({ page }) => {
+    await page.goto('/pages/esf/detail?id=5')
+    await expectActive(page, 'pages/esf/detail')
+    await page.goBack()
+    await expectActive(page, 'pages/index/index')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(screenOf(page, 'pages/esf/detail')).toHaveCount(0)
+
+    // a screen pushed from home (the search field), then the title bar's back arrow
+    await screenOf(page, 'pages/index/index').getByRole('button', { name: '你想住在哪？' }).click()
+    await expectActive(page, 'pages/search/search')
+    await expect(page).toHaveURL(/\/pages\/search\/search$/)
+    await page.goBack()
+    await expectActive(page, 'pages/index/index')
+    await screenOf(page, 'pages/index/index').getByRole('button', { name: '你想住在哪？' }).click()
+    await expectActive(page, 'pages/search/search')
+    await screenOf(page, 'pages/search/search').getByRole('button', { name: '返回' }).click()
+    await expectActive(page, 'pages/index/index')
+  })
+
+  test('the web-page screen shows a full address in a sandbox without the app’s rights', async ({ page, serverURL }) => {
+    const address = `${serverURL}/m/index/agreement?page=fuwu`
+    await page.goto(`/pages/index/view?url=${encodeURIComponent(address)}`)
+    const view = screenOf(page, 'pages/index/view')
+    const frame = view.locator('iframe')
+    await expect(frame).toHaveAttribute('src', address)
+    const sandbox = (await frame.getAttribute('sandbox')) ?? ''
+    expect(sandbox.split(/\s+/)).not.toContain('allow-same-origin')
+    await expect(view.locator('.webview__bar')).toHaveCount(0) // the red bar ends with the page
+    const inside = page.frameLocator(`[data-route="pages/index/view"] iframe`)
+    await expect(inside.locator('body')).not.toBeEmpty()
+    const storage = await page.frames()[1]!.evaluate(() => {
+      try {
+        return typeof localStorage.getItem('launchFlag')
+      } catch {
+        return 'refused'
+      }
+    })
+    expect(storage).toBe('refused')
+    await snap(page, 'shell-view')
+  })
+
+  test.describe('the web-page screen', () => {
+    for (const [word, page] of [['fuwu', 'fuwu'], ['yinsi', 'yinsi']]) {
+      test(`"${word}" opens the agreement page`, async ({ page: tab, serverURL }) => {
+        await tab.goto(`/pages/index/view?url=${word}`)
+        await expect(screenOf(tab, 'pages/index/view').locator('iframe')).toHaveAttribute('src', `${serverURL}/m/index/agreement?page=${page}`)
+      })
+    }
+
+    test('refuses a javascript: address with a short error text', async ({ page }) => {
+      const dialogs: string[] = []
+      page.on('dialog', (d) => {
+        dialogs.push(d.message())
+        void d.dismiss()
+      })
+      await page.goto(`/pages/index/view?url=${encodeURIComponent('javascript:alert(1)')}`)
+      const view = screenOf(page, 'pages/index/view')
+      await expect(view.getByRole('alert')).toContainText('不支持打开此类地址')
+      await expect(view.locator('iframe')).toHaveCount(0)
+      await snap(page, 'shell-view-refused')
+      await view.getByRole('button', { name: '返回' }).click()
+      await expectActive(page, 'pages/index/index')
+      expect(dialogs).toEqual([])
+    })
+  })
+})

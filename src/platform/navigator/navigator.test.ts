@@ -1,0 +1,363 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import {
+  NavigatorView,
+  navigateBack,
+  navigateTo,
+  navState,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReady,
+  onSearchConfirm,
+  onSearchInput,
+  onSearchInputTap,
+  onShow,
+  onTitleButtonTap,
+  onUnload,
+  parseUrl,
+  redirectTo,
+  resetNavigator,
+  startNavigator,
+  stopNavigator,
+  switchTab,
+  tapTitleButton,
+  tapSearchField,
+  inputSearchField,
+  confirmSearchField,
+  topEntry,
+  usePage,
+  type PageHandle,
+  type RouteDef,
+} from '.'
+
+const log: string[] = []
+const handles: Record<string, PageHandle> = {}
+let redirectOnLoad: string | undefined
+
+/** A screen that writes every hook it receives into `log` as "<name>:<hook>". */
+function screen(name: string) {
+  return defineComponent({
+    name: `Screen_${name}`,
+    setup() {
+      handles[name] = usePage()
+      onLoad((q) => {
+        log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`)
+        if (name === 'home' && redirectOnLoad) redirectTo(redirectOnLoad)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onReady(() => log.push(`${name}:ready`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:pullDown`))
+      onTitleButtonTap((e) => log.push(`${name}:button${e.index}:${e.type}`))
+      onSearchInputTap(() => log.push(`${name}:searchTap`))
+      onSearchInput((t) => log.push(`${name}:input:${t}`))
+      onSearchConfirm((t) => log.push(`${name}:confirm:${t}`))
+      return () => h('p', name)
+    },
+  })
+}
+
+const def = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
+  path,
+  title: path,
+  titleBar: 'plain',
+  component: () => Promise.resolve(screen(path.split('/').pop() as string)),
+  ...extra,
+})
+
+const routes: RouteDef[] = [
+  def('t/home', { tab: true }),
+  def('t/second', { tab: true }),
+  def('t/third', { tab: true }),
+  def('p/a', { buttons: [{ type: 'share' }, { type: 'none', text: '发布' }], search: { placeholder: '搜' } }),
+  def('p/b'),
+  def('p/c'),
+  def('p/d'),
+  def('p/guide'),
+]
+
+let wrapper: VueWrapper | undefined
+
+function start(address = '/') {
+  history.replaceState(null, '', address)
+  wrapper = mount(NavigatorView, { attachTo: document.body })
+  startNavigator({ routes, homeTab: 't/home' })
+}
+
+/** Waits until the screens reach a quiet state (all ready), then returns and clears the log. */
+async function settled(until?: string): Promise<string[]> {
+  await vi.waitFor(() => {
+    if (until) expect(log).toContain(until)
+    for (const e of [...Object.values(navState.tabs), ...navState.stack]) if (e) expect(e.phase).toBe('ready')
+  })
+  return log.splice(0)
+}
+
+function mounted(): string[] {
+  return Array.from(document.querySelectorAll('[data-route]')).map((el) => el.getAttribute('data-route') as string)
+}
+
+function active(): string | null | undefined {
+  const list = document.querySelectorAll('[data-active]')
+  expect(list.length).toBeLessThanOrEqual(1)
+  return list[0]?.getAttribute('data-route')
+}
+
+beforeEach(() => {
+  log.splice(0)
+  redirectOnLoad = undefined
+})
+
+afterEach(() => {
+  stopNavigator()
+  resetNavigator()
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['pages/esf/detail?id=5', 'pages/esf/detail', { id: '5' }],
+    ['/pages/esf/detail?id=5&title=%E4%BA%8C', 'pages/esf/detail', { id: '5', title: '二' }],
+    ['/pages/index/view?url=https%3A%2F%2Fa.test%2Fx%3Fy%3D1', 'pages/index/view', { url: 'https://a.test/x?y=1' }],
+    ['pages/my/index', 'pages/my/index', {}],
+    ['pages/x?flag&bad=%E4%', 'pages/x', { flag: '', bad: '%E4%' }],
+  ])('%s', (url, route, query) => {
+    expect(parseUrl(url)).toMatchObject({ route, query })
+  })
+})
+
+describe('stack operations and hook order', () => {
+  const cases: { name: string; before: () => void; action: () => void; log: string[]; mounted: string[]; top: string }[] = [
+    {
+      name: 'push: the new screen loads with its query, shows and gets ready; the one below hides and stays',
+      before: () => {},
+      action: () => navigateTo('/p/b?id=5&k=v'),
+      log: ['home:hide', 'b:load{"id":"5","k":"v"}', 'b:show', 'b:ready'],
+      mounted: ['t/home', 'p/b'],
+      top: 'p/b',
+    },
+    {
+      name: 'back: the top closes and the revealed screen shows again (no second load)',
+      before: () => navigateTo('p/b'),
+      action: () => navigateBack(),
+      log: ['b:unload', 'home:show'],
+      mounted: ['t/home'],
+      top: 't/home',
+    },
+    {
+      name: 'back by 2 closes the two top screens, top first',
+      before: () => ['p/b', 'p/c', 'p/d'].forEach((u) => navigateTo(u)),
+      action: () => navigateBack(2),
+      log: ['d:unload', 'c:unload', 'b:show'],
+      mounted: ['t/home', 'p/b'],
+      top: 'p/b',
+    },
+    {
+      name: 'back by more than the stack holds stops at the tab screen',
+      before: () => ['p/b', 'p/c'].forEach((u) => navigateTo(u)),
+      action: () => navigateBack(9),
+      log: ['c:unload', 'b:unload', 'home:show'],
+      mounted: ['t/home'],
+      top: 't/home',
+    },
+    {
+      name: 'redirect replaces the top screen',
+      before: () => ['p/b', 'p/c'].forEach((u) => navigateTo(u)),
+      action: () => redirectTo('p/d?x=1'),
+      log: ['c:unload', 'd:load{"x":"1"}', 'd:show', 'd:ready'],
+      mounted: ['t/home', 'p/b', 'p/d'],
+      top: 'p/d',
+    },
+    {
+      name: 'tab switch closes every pushed screen and opens the tab the first time',
+      before: () => ['p/b', 'p/c'].forEach((u) => navigateTo(u)),
+      action: () => switchTab('t/second'),
+      log: ['c:unload', 'b:unload', 'second:load', 'second:show', 'second:ready'],
+      mounted: ['t/home', 't/second'],
+      top: 't/second',
+    },
+    {
+      name: 'a tab shown again runs only on show; the one left runs on hide',
+      before: () => switchTab('t/second'),
+      action: () => switchTab('t/home'),
+      log: ['second:hide', 'home:show'],
+      mounted: ['t/home', 't/second'],
+      top: 't/home',
+    },
+    {
+      name: 'back on a tab screen does nothing',
+      before: () => {},
+      action: () => navigateBack(),
+      log: [],
+      mounted: ['t/home'],
+      top: 't/home',
+    },
+    {
+      name: 'an unregistered route changes nothing',
+      before: () => navigateTo('p/b'),
+      action: () => navigateTo('p/nowhere?id=1'),
+      log: [],
+      mounted: ['t/home', 'p/b'],
+      top: 'p/b',
+    },
+  ]
+
+  it.each(cases)('$name', async (c) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    start()
+    await settled('home:ready')
+    c.before()
+    await settled()
+    c.action()
+    const seen = await settled(c.log[c.log.length - 1])
+    expect(seen).toEqual(c.log)
+    expect(mounted()).toEqual(c.mounted)
+    expect(topEntry.value?.route).toBe(c.top)
+    expect(active()).toBe(c.top)
+    errors.mockRestore()
+  })
+
+  it('a pushed screen keeps its state below the next one', async () => {
+    start()
+    await settled('home:ready')
+    navigateTo('p/b')
+    await settled('b:ready')
+    const below = document.querySelector('[data-route="p/b"]') as HTMLElement
+    below.querySelector('p')!.textContent = 'kept'
+    navigateTo('p/c')
+    await settled('c:ready')
+    navigateBack()
+    await settled('b:show')
+    expect(document.querySelector('[data-route="p/b"]')).toBe(below)
+    expect(below.textContent).toContain('kept')
+  })
+
+  it('a redirect in the home screen’s on load replaces it; switching to the tab then opens it anew', async () => {
+    redirectOnLoad = 'p/guide'
+    start()
+    const first = await settled('guide:ready')
+    expect(first).toEqual(['home:load', 'home:unload', 'guide:load', 'guide:show', 'guide:ready'])
+    expect(mounted()).toEqual(['p/guide'])
+    redirectOnLoad = undefined
+    switchTab('t/home')
+    expect(await settled('home:ready')).toEqual(['guide:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(mounted()).toEqual(['t/home'])
+  })
+})
+
+describe('address bar, deep links and the browser back button', () => {
+  it('a deep link opens that screen over the home tab, which opens once it is revealed', async () => {
+    start('/p/b?id=5')
+    expect(await settled('b:ready')).toEqual(['b:load{"id":"5"}', 'b:show', 'b:ready'])
+    expect(mounted()).toEqual(['p/b'])
+    expect(location.pathname + location.search).toBe('/p/b?id=5')
+    navigateBack()
+    expect(await settled('home:ready')).toEqual(['b:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(location.pathname).toBe('/t/home')
+  })
+
+  it.each([
+    ['a tab route', '/t/third', 't/third'],
+    ['an unknown route', '/p/nowhere?id=1', 't/home'],
+    ['the root', '/', 't/home'],
+  ])('%s as the first address opens %s', async (_name, address, top) => {
+    start(address)
+    await settled()
+    await vi.waitFor(() => expect(active()).toBe(top))
+  })
+
+  it('the address follows the top screen', async () => {
+    start()
+    await settled('home:ready')
+    const seen: string[] = []
+    for (const step of [() => navigateTo('p/b?id=7'), () => redirectTo('p/c?q=%E6%90%9C'), () => navigateTo('p/d'), () => navigateBack(2), () => switchTab('t/second')]) {
+      step()
+      seen.push(location.pathname + location.search)
+    }
+    expect(seen).toEqual(['/p/b?id=7', '/p/c?q=%E6%90%9C', '/p/d', '/t/home', '/t/second'])
+  })
+
+  it('the browser back button closes the top screen and keeps the app on its own history entry', async () => {
+    start()
+    await settled('home:ready')
+    navigateTo('p/b')
+    navigateTo('p/c')
+    await settled('c:ready')
+    const length = history.length
+    // the browser lands on the entry below ours
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { brelant: 'base' } }))
+    expect(await settled('b:show')).toEqual(['c:unload', 'b:show'])
+    expect(location.pathname).toBe('/p/b')
+    expect(history.state).toMatchObject({ brelant: 'top' })
+    expect(history.length).toBeGreaterThanOrEqual(length)
+  })
+})
+
+describe('title bar, runtime texts, pull-down and scrolling', () => {
+  it('button taps carry index and kind; search field tap, input and confirm reach the screen', async () => {
+    start()
+    await settled('home:ready')
+    navigateTo('p/a')
+    await settled('a:ready')
+    const entry = topEntry.value!
+    tapTitleButton(entry, 0)
+    tapTitleButton(entry, 1)
+    tapTitleButton(entry, 2) // no such button
+    tapSearchField(entry)
+    inputSearchField(entry, '阳光')
+    confirmSearchField(entry, '阳光')
+    expect(log).toEqual(['a:button0:share', 'a:button1:none', 'a:searchTap', 'a:input:阳光', 'a:confirm:阳光'])
+  })
+
+  it('a screen sets its title and a button text at run time; the document title follows the top', async () => {
+    start()
+    await settled('home:ready')
+    navigateTo('p/a')
+    await settled('a:ready')
+    handles.a.setTitle('完善 姓名')
+    handles.a.setButtonText(1, '编辑')
+    handles.a.setButtonText(5, 'ignored')
+    expect(topEntry.value!.title.value).toBe('完善 姓名')
+    expect(topEntry.value!.buttonTexts.value).toEqual(['', '编辑'])
+    await vi.waitFor(() => expect(document.title).toBe('完善 姓名'))
+    navigateBack()
+    await vi.waitFor(() => expect(document.title).toBe('t/home'))
+  })
+
+  it('pull-down runs the screen’s hook once and spins until the screen stops it', async () => {
+    const withPull = routes.map((r) => (r.path === 'p/b' ? { ...r, pullDown: true } : r))
+    history.replaceState(null, '', '/')
+    wrapper = mount(NavigatorView, { attachTo: document.body })
+    startNavigator({ routes: withPull, homeTab: 't/home' })
+    await settled('home:ready')
+    navigateTo('p/b')
+    await settled('b:ready')
+    const host = wrapper.findAllComponents({ name: 'ScreenHost' }).at(-1)!
+    const api = host.vm as unknown as { startPullDown(): void }
+    api.startPullDown()
+    api.startPullDown()
+    expect(log).toEqual(['b:pullDown'])
+    expect(topEntry.value!.refreshing.value).toBe(true)
+    await nextTick()
+    expect(document.querySelector('[data-route="p/b"] .br-pull')?.textContent).toContain('刷新中')
+    handles.b.stopPullDownRefresh()
+    expect(topEntry.value!.refreshing.value).toBe(false)
+  })
+
+  it.each([
+    [0, 480],
+    [300, 480],
+  ])('scroll to top with a duration of %i ms reaches the target', async (duration, target) => {
+    start()
+    await settled('home:ready')
+    navigateTo('p/b')
+    await settled('b:ready')
+    const scroller = document.querySelector('[data-route="p/b"] .br-scroll') as HTMLElement
+    handles.b.pageScrollTo(target, duration)
+    await vi.waitFor(() => expect(scroller.scrollTop).toBe(target))
+  })
+})
