@@ -143,6 +143,25 @@ test.describe('after the guide', () => {
     expect(problems).toEqual([])
   })
 
+  test('pull-down where enabled shows its spinner until the screen stops it', async ({ page }) => {
+    await page.goto('/pages/my/baobei')
+    const screen = screenOf(page, 'pages/my/baobei')
+    await expect(screen).toHaveAttribute('data-active', '')
+    const cdp = await page.context().newCDPSession(page)
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 150)
+    for (let y = 170; y <= 400; y += 30) await touch('touchMove', y)
+    await expect(screen.locator('.br-pull')).toContainText('释放立即刷新')
+    await touch('touchEnd')
+    // the stub screen never stops it: the spinner stays, as the framework leaves that to the screen
+    await expect(screen.locator('.br-pull')).toContainText('刷新中')
+    await expect(screen.locator('.br-pull .br-spinner')).toBeVisible()
+    // a screen without pull-down has no such strip
+    await page.goto('/pages/my/baobeilog')
+    await expect(screenOf(page, 'pages/my/baobeilog').locator('.br-pull')).toHaveCount(0)
+  })
+
   test('the search screen opens with its field focused', async ({ page }) => {
     await page.goto('/pages/search/search')
     const field = screenOf(page, 'pages/search/search').getByRole('searchbox', { name: '请输入小区关键词' })

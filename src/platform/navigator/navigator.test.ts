@@ -9,6 +9,7 @@ import {
   onHide,
   onLoad,
   onPullDownRefresh,
+  onReachBottom,
   onReady,
   onSearchConfirm,
   onSearchInput,
@@ -68,6 +69,18 @@ const def = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
   ...extra,
 })
 
+/** A list-like screen whose scroller geometry the test sets. */
+function listScreen(name: string) {
+  return defineComponent({
+    name: `List_${name}`,
+    setup() {
+      onReady(() => log.push(`${name}:ready`))
+      onReachBottom(() => log.push(`${name}:bottom`))
+      return () => h('ul', [h('li', name)])
+    },
+  })
+}
+
 const routes: RouteDef[] = [
   def('t/home', { tab: true }),
   def('t/second', { tab: true }),
@@ -77,6 +90,7 @@ const routes: RouteDef[] = [
   def('p/c'),
   def('p/d'),
   def('p/guide'),
+  def('p/list', { component: () => Promise.resolve(listScreen('list')) }),
 ]
 
 let wrapper: VueWrapper | undefined
@@ -359,5 +373,73 @@ describe('title bar, runtime texts, pull-down and scrolling', () => {
     const scroller = document.querySelector('[data-route="p/b"] .br-scroll') as HTMLElement
     handles.b.pageScrollTo(target, duration)
     await vi.waitFor(() => expect(scroller.scrollTop).toBe(target))
+  })
+})
+
+describe('reaching the bottom', () => {
+  interface Geometry {
+    scrollHeight: number
+    clientHeight: number
+    scrollTop: number
+  }
+
+  /** Opens p/list with the given scroller geometry (before it is ready) and returns a way to scroll it. */
+  async function openList(geo: Geometry) {
+    start()
+    await settled('home:ready')
+    navigateTo('p/list')
+    await nextTick()
+    const el = document.querySelector('[data-route="p/list"] .br-scroll') as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { get: () => geo.scrollHeight, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { get: () => geo.clientHeight, configurable: true })
+    Object.defineProperty(el, 'scrollTop', { get: () => geo.scrollTop, set: (v: number) => (geo.scrollTop = v), configurable: true })
+    await vi.waitFor(() => expect(log).toContain('list:ready'))
+    // the check after ready has run once the next frame has passed
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    const bottoms = log.filter((l) => l === 'list:bottom')
+    log.splice(0, log.length, ...bottoms)
+    return {
+      el,
+      scrollTo(top: number) {
+        geo.scrollTop = top
+        el.dispatchEvent(new Event('scroll'))
+      },
+      async grow(height: number) {
+        geo.scrollHeight = height
+        el.querySelector('ul')!.appendChild(document.createElement('li'))
+        // the observer reports after this task; its check runs a frame later
+        for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      },
+    }
+  }
+
+  it.each([
+    { name: 'at the top of a long page: nothing', steps: [] as number[], fired: 0 },
+    { name: 'within 50 px of the end: once', steps: [1260], fired: 1 },
+    { name: 'further scrolling near the end: still once', steps: [1260, 1280, 1300], fired: 1 },
+    { name: 'more than 50 px away is not yet the end', steps: [1240], fired: 0 },
+    { name: 'leaving the end and coming back: again', steps: [1260, 600, 1290], fired: 2 },
+  ])('$name', async ({ steps, fired }) => {
+    const list = await openList({ scrollHeight: 2000, clientHeight: 700, scrollTop: 0 })
+    for (const top of steps) list.scrollTo(top)
+    expect(log.filter((l) => l === 'list:bottom')).toHaveLength(fired)
+  })
+
+  it('a page shorter than the screen is at its end once per load of content', async () => {
+    const list = await openList({ scrollHeight: 500, clientHeight: 700, scrollTop: 0 })
+    expect(log).toEqual(['list:bottom'])
+    list.scrollTo(0)
+    expect(log).toEqual(['list:bottom'])
+    await list.grow(650)
+    expect(log).toEqual(['list:bottom', 'list:bottom'])
+  })
+
+  it('a screen below another never hears of its end', async () => {
+    const list = await openList({ scrollHeight: 2000, clientHeight: 700, scrollTop: 0 })
+    navigateTo('p/b')
+    await settled('b:ready')
+    list.scrollTo(1300)
+    await list.grow(2100)
+    expect(log).toEqual([])
   })
 })
