@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the tests define small screens of their own */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
