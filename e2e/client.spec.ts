@@ -4,6 +4,16 @@ import { test, expect, demo } from './fixtures'
 
 const HOME = '[data-route="pages/index/index"]'
 
+function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    // a missing picture or a 401 of a public read is the network's report, not the app's error
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text())
+  })
+  return errors
+}
+
 function apiRequests(page: Page): Request[] {
   const seen: Request[] = []
   page.on('request', (r) => {
@@ -24,8 +34,10 @@ test.beforeEach(async ({ page, skipGuide }) => {
 test('signed in: every request carries the stored token, every read a whole-second time stamp first', async ({ page, signIn }) => {
   const token = await signIn(page, demo.broker)
   const seen = apiRequests(page)
+  const errors = pageErrors(page)
   await page.goto('/')
   await homeLoaded(page)
+  expect(errors).toEqual([])
 
   expect(seen.length).toBeGreaterThanOrEqual(5)
   for (const r of seen) {
@@ -40,8 +52,10 @@ test('signed in: every request carries the stored token, every read a whole-seco
 
 test('signed out: no Authorization header at all', async ({ page }) => {
   const seen = apiRequests(page)
+  const errors = pageErrors(page)
   await page.goto('/')
   await homeLoaded(page)
+  expect(errors).toEqual([])
   expect(seen.length).toBeGreaterThanOrEqual(5)
   expect(seen.filter((r) => 'authorization' in r.headers()).map((r) => r.url())).toEqual([])
 })
