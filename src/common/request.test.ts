@@ -123,6 +123,13 @@ describe('what goes over the wire', () => {
     expect(sent[0].headers['accept']).toBe('application/prs.quorvane.v2+json')
   })
 
+  it('a caller header of the same name replaces the client one instead of joining it', async () => {
+    localStorage.setItem('bruser', JSON.stringify(TOKEN))
+    await run({ url: 'x', method: 'post', data: { a: 1 }, header: { authorization: 'Basic abc', 'content-type': 'text/plain' } })
+    expect(sent[0].headers['authorization']).toBe('Basic abc')
+    expect(sent[0].headers['content-type']).toBe('text/plain')
+  })
+
   it('brapi is the base and the path, nothing more', () => {
     expect(settings.apiBase).toMatch(/\/api\/$/)
     expect(brapi('videoUpload')).toBe(settings.apiBase + 'videoUpload')

@@ -98,7 +98,11 @@ export function prepare(options: RequestOptions, now: number = Date.now()): Wire
   if (token && typeof token.token_type === 'string') {
     headers.Authorization = token.token_type + ' ' + token.access_token
   }
-  Object.assign(headers, options.header ?? {})
+  for (const [name, value] of Object.entries(options.header ?? {})) {
+    // one header per name: a caller's own value replaces ours whatever its letter case
+    for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]
+    headers[name] = value
+  }
 
   let body: string | undefined
   if (wireMethod === 'GET' || wireMethod === 'HEAD') {
