@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, demo } from './fixtures'
 import { registry } from '../src/app/registry'
 
 const SHOTS = '/tmp/shots'
@@ -106,37 +106,67 @@ test.describe('after the guide', () => {
     await expect(page.locator('[data-route]')).toHaveCount(3)
   })
 
-  test('every route of the registry opens by its address with its registered title bar', async ({ page }) => {
+  test('every route of the registry opens by its address with its registered title bar', async ({ page, signIn }) => {
     test.setTimeout(120_000)
+    // a broker sees every screen without being sent to sign in
+    await signIn(page, demo.broker)
     const problems: string[] = []
     page.on('pageerror', (err) => problems.push(`${page.url()}: ${err.message}`))
     for (const r of registry) {
       await page.goto(`/${r.path}?id=5`, { waitUntil: 'domcontentloaded' })
-      const screen = page.locator(`[data-route="${r.path}"][data-active]`)
-      await expect(screen, r.path).toBeAttached()
-      const bar = screen.locator('.br-titlebar')
-      if (r.titleBar === 'none') {
-        await expect(bar, r.path).toHaveCount(0)
-      } else if (r.search) {
-        await expect(bar.getByLabel(r.search.placeholder), r.path).toBeVisible()
-      } else {
-        await expect(bar.locator('.br-tb-title'), r.path).toHaveText(r.title ?? 'Brelant')
-      }
-      if (r.titleBar !== 'none') {
-        const buttons = bar.locator('[data-button]')
-        await expect(buttons, r.path).toHaveCount(r.buttons?.length ?? 0)
-        for (const [i, b] of (r.buttons ?? []).entries()) {
-          const button = bar.locator(`[data-button="${i}"]`)
-          if (b.type === 'none') await expect(button, `${r.path} button ${i}`).toHaveText(b.text ?? '', { useInnerText: false })
-          if (b.fontSize) await expect(button, `${r.path} button ${i}`).toHaveCSS('font-size', b.fontSize)
-          if (b.type !== 'none') await expect(button, `${r.path} button ${i}`).toHaveAttribute('aria-label', b.type === 'share' ? '分享' : '首页')
+      // One snapshot as soon as the screen has drawn, before its own requests could lead elsewhere.
+      const handle = await page.waitForFunction((path) => {
+        const el = document.querySelector(`[data-route="${path}"]`)
+        const content = el?.querySelector('.br-content')
+        if (!el || !content || !content.firstElementChild) return null
+        const bar = el.querySelector('.br-titlebar')
+        const tabbar = document.querySelector('.br-tabbar') as HTMLElement | null
+        return {
+          active: el.hasAttribute('data-active'),
+          failed: !!el.querySelector('.br-failed'),
+          documentTitle: document.title,
+          tabbar: !!tabbar && getComputedStyle(tabbar).display !== 'none',
+          bar: bar && {
+            transparent: bar.classList.contains('br-titlebar--transparent'),
+            title: bar.querySelector('.br-tb-title')?.textContent ?? null,
+            search: bar.querySelector('.br-tb-search [aria-label]')?.getAttribute('aria-label') ?? null,
+            back: bar.querySelectorAll('[aria-label="返回"]').length,
+            buttons: Array.from(bar.querySelectorAll<HTMLElement>('[data-button]')).map((b) => ({
+              index: Number(b.dataset.button),
+              text: b.textContent ?? '',
+              fontSize: getComputedStyle(b).fontSize,
+              label: b.getAttribute('aria-label'),
+            })),
+          },
         }
-        // a back arrow on every pushed screen, none on the tab screens
-        await expect(bar.getByRole('button', { name: '返回' }), r.path).toHaveCount(r.tab ? 0 : 1)
+      }, r.path)
+      const seen = await handle.jsonValue()
+      expect(seen, r.path).not.toBeNull()
+      expect(seen!.active, `${r.path} is in front`).toBe(true)
+      expect(seen!.failed, `${r.path} loaded its screen`).toBe(false)
+      expect(seen!.documentTitle, r.path).toBe(r.title ?? 'Brelant')
+      expect(seen!.tabbar, `${r.path} tab bar`).toBe(!!r.tab)
+      if (r.titleBar === 'none') {
+        expect(seen!.bar, r.path).toBeNull()
+        continue
       }
-      await expect(page, r.path).toHaveTitle(r.title ?? 'Brelant')
-      await expect(page.locator('.br-tabbar'), r.path).toBeVisible({ visible: !!r.tab })
-      await expect(screen.locator('.br-failed'), r.path).toHaveCount(0)
+      const bar = seen!.bar!
+      expect(bar.transparent, r.path).toBe(r.titleBar === 'transparent')
+      if (r.search) expect(bar.search, r.path).toBe(r.search.placeholder)
+      else expect(bar.title, r.path).toBe(r.title ?? 'Brelant')
+      // a back arrow on every pushed screen, none on the tab screens
+      expect(bar.back, r.path).toBe(r.tab ? 0 : 1)
+      expect(
+        bar.buttons,
+        r.path,
+      ).toEqual(
+        (r.buttons ?? []).map((b, index) => ({
+          index,
+          text: b.type === 'none' ? (b.text ?? '') : '',
+          fontSize: b.fontSize ?? '15px',
+          label: b.type === 'share' ? '分享' : b.type === 'home' ? '首页' : b.text?.replace(/[\ue000-\uf8ff]/g, '').trim() || null,
+        })),
+      )
       if (r.path === 'subPackages1/pages/my/second/second') await snap(page, 'shell-stub')
       if (r.path === 'pages/esf/detail') await snap(page, 'shell-stub-transparent')
     }
