@@ -250,6 +250,13 @@ describe('usePagedList', () => {
     expect(env.log).toEqual([])
   })
 
+  it('asks nothing before the screen made its first full load', () => {
+    host()
+    reachBottom()
+    api.next()
+    expect(env.sent.length).toBe(0)
+  })
+
   it('registers no bottom handler with autoNext false', () => {
     host({ autoNext: false })
     expect(env.bottom.length).toBe(0)

@@ -124,8 +124,9 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
 
   function next(): void {
     // Page 1 of this filter first: a page 2 answered before it would be replaced and then skipped.
-    if (fullPending || nextPending) return
-    if (!fullDone && generation > 0) {
+    if (generation === 0 || fullPending || nextPending) return
+    if (!fullDone) {
+      // the last full load failed: page 1 of this filter is what is missing
       load()
       return
     }
