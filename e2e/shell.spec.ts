@@ -208,11 +208,17 @@ test.describe('after the guide', () => {
     await expect(screenOf(page, 'pages/esf/detail')).toHaveCount(0)
 
     // a screen pushed from home (the search field), then the title bar's back arrow
+    // the screen below stays alive where it was scrolled to
+    const homeScroll = screenOf(page, 'pages/index/index').locator('.br-scroll')
+    await expect.poll(() => homeScroll.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(300)
+    await homeScroll.evaluate((el) => el.scrollTo(0, 300))
     await screenOf(page, 'pages/index/index').getByRole('button', { name: '你想住在哪？' }).click()
     await expectActive(page, 'pages/search/search')
     await expect(page).toHaveURL(/\/pages\/search\/search$/)
     await page.goBack()
     await expectActive(page, 'pages/index/index')
+    expect(await homeScroll.evaluate((el) => el.scrollTop)).toBe(300)
+    await homeScroll.evaluate((el) => el.scrollTo(0, 0))
     await screenOf(page, 'pages/index/index').getByRole('button', { name: '你想住在哪？' }).click()
     await expectActive(page, 'pages/search/search')
     await screenOf(page, 'pages/search/search').getByRole('button', { name: '返回' }).click()
