@@ -26,7 +26,9 @@ test('second-hand rows: fixed picture boxes, video marks, prices, and a tap open
   // The boxes have their size before any picture arrives: no row moves when pictures load.
   const before = await rowHeights(rows)
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('[data-active] .house-list-item img')].slice(0, 6).every((img) => img.complete),
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-active] .house-list-item img'))
+      .slice(0, 6)
+      .every((img) => img.complete),
   )
   expect(await rowHeights(rows)).toEqual(before)
 
