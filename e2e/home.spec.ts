@@ -8,7 +8,7 @@ function home(page: Page) {
 }
 
 async function shownTickerTitles(page: Page): Promise<string[]> {
-  return home(page).locator('.ticker-line:not([aria-hidden])').allInnerTexts()
+  return home(page).locator('.ticker-line:not([aria-hidden])').allTextContents()
 }
 
 test.beforeEach(async ({ page, skipGuide }) => {
@@ -34,6 +34,7 @@ test('the home screen of vu: banners, grid, ticker, market figures and the three
 
   // the ticker turns by itself every 3000 ms
   await expect(screen.locator('.ticker-line:not([aria-hidden])')).toHaveCount(2)
+  await expect(screen.locator('[aria-busy]')).toHaveCount(0) // placeholder gone
   const before = await shownTickerTitles(page)
   await page.waitForTimeout(3400)
   const after = await shownTickerTitles(page)
@@ -68,8 +69,18 @@ test('choosing 滨州 in the city picker shows its data, the fallback banner and
 
   await expect(page.getByText('已定位到滨州')).toBeVisible()
   await shot(page, 'home-binzhou-toast')
+  // the toast's success mark is drawn with the icon font, which the app serves itself
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status)))
+    .toContain('loaded')
   await expect(screen.locator('.banner-item img')).toHaveCount(1)
-  await expect(screen.locator('.banner-item img')).toHaveAttribute('src', /\/m\/static\/mobile\/images\/head_bg_2\.jpg$/)
+  const fallback = screen.locator('.banner-item img')
+  await expect(fallback).toHaveAttribute('src', /\/m\/static\/mobile\/images\/head_bg_2\.jpg$/)
+  await expect.poll(() => fallback.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect(screen.locator('.market')).toHaveText(/^\d+(\.\d+)?元\/平最新二手房均价\d+套二手房\d+个楼盘小区$/)
+  await expect(screen.locator('.segment-list .house-list-item').first()).toBeVisible()
+  await expect(page.getByText('已定位到滨州')).toBeHidden()
+  await shot(page, 'home-binzhou')
   await expect(screen.getByRole('button', { name: /滨州/ }).first()).toBeVisible()
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('brcity'))) ?? 'null')).toMatchObject({ id: 22, name: '滨州' })
 

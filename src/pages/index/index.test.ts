@@ -49,8 +49,8 @@ vi.mock('@/common/helper', () => ({
   checkUpdate: (...a: unknown[]) => env.log.push('checkUpdate(' + a.join() + ')'),
 }))
 vi.mock('@/app/startup', () => ({ loadExecution: () => env.log.push('loadExecution') }))
-vi.mock('@/app/routes', () => ({
-  routes: [{ path: 'pages/index/index', tab: 1 }, { path: 'pages/esf/detail' }, { path: 'pages/index/view' }],
+vi.mock('@/app/registry', () => ({
+  registry: [{ path: 'pages/index/index', tab: 1 }, { path: 'pages/esf/detail' }, { path: 'pages/index/view' }],
 }))
 vi.mock('@/components/useSkeleton', async () => {
   const { ref } = await import('vue')
