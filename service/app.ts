@@ -9,6 +9,7 @@ import dbPlugin from './plugins/db.js'
 import conventions, { httpError } from './plugins/conventions.js'
 import auth from './plugins/auth.js'
 import webapp from './plugins/webapp.js'
+import media from './plugins/media.js'
 import { loadSettings, type ServiceSettings } from './settings.js'
 import { createSmsSender, type SmsSender } from './sms.js'
 
@@ -80,6 +81,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     global: false,
     errorResponseBuilder: () => httpError(429, '操作过于频繁，请稍后再试'),
   })
+  await app.register(media, { mediaDir: settings.mediaDir, appVersion: settings.appVersion })
   await app.register(webapp, { appDir: settings.appDir })
 
   // Each file in routes/ is one resource area, mounted under /api/.
