@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+// Group-buying sign-up from a row of the new-development list, against the real service.
+
+const LOUPAN = '[data-route="pages/loupan/loupan"]'
+
+function toast(page: Page) {
+  return page.locator('.van-toast:visible')
+}
+
+function signUpAnswer(page: Page) {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === '/api/baoming' && r.request().method() === 'POST')
+}
+
+test.beforeEach(async ({ page, skipGuide }) => {
+  await skipGuide(page)
+})
+
+test('a sign-up from a row succeeds; the same phone again shows the service message', async ({ page, shot }) => {
+  await page.goto('/pages/loupan/loupan')
+  const s = page.locator(LOUPAN)
+  const row = s.locator('.house-list-item').nth(1)
+  await expect(row).toBeVisible()
+  const title = (await row.locator('.hli-title').innerText()).trim()
+
+  await row.getByRole('button', { name: /团购报名/ }).click()
+  const box = page.getByRole('dialog', { name: title + ' 团购报名' })
+  await expect(box).toBeVisible()
+  await expect(box.getByRole('heading')).toHaveText(title + ' 团购报名')
+  await expect(box.getByPlaceholder('请输入您的称呼')).toBeFocused()
+  await page.waitForTimeout(300)
+  await shot(page, 'baoming-open')
+
+  // nothing typed: the service refuses and the box stays
+  let answer = signUpAnswer(page)
+  await box.getByRole('button', { name: '提交报名' }).click()
+  let res = await answer
+  expect(res.status()).toBeGreaterThanOrEqual(400)
+  expect(res.request().postDataJSON()).toMatchObject({ name: '', phone: '', memo: '', model: 'house' })
+  await expect(toast(page)).toHaveText((await res.json()).message)
+  await expect(box).toBeVisible()
+
+  const phone = '139' + String(Date.now()).slice(-8)
+  await box.getByPlaceholder('请输入您的称呼').fill('王先生')
+  await box.getByPlaceholder('请输入您的手机号').fill(phone)
+  await box.getByPlaceholder('备注').fill('周末看房')
+  answer = signUpAnswer(page)
+  await box.getByRole('button', { name: '提交报名' }).click()
+  res = await answer
+  expect(res.status()).toBe(200)
+  const body = res.request().postDataJSON()
+  expect(body).toMatchObject({ name: '王先生', phone, memo: '周末看房', model: 'house' })
+  expect(body.house_id).toBeGreaterThan(0)
+  await expect(toast(page)).toHaveText('报名成功')
+  await expect(box).toBeHidden()
+  await shot(page, 'baoming-success')
+
+  // opened again: the inputs are still there; the repeated sign-up is refused with the service's message
+  await row.getByRole('button', { name: /团购报名/ }).click()
+  await expect(box).toBeVisible()
+  await expect(box.getByPlaceholder('请输入您的手机号')).toHaveValue(phone)
+  await expect(box.getByPlaceholder('请输入您的称呼')).toHaveValue('王先生')
+  answer = signUpAnswer(page)
+  await box.getByRole('button', { name: '提交报名' }).click()
+  res = await answer
+  expect(res.status()).toBeGreaterThanOrEqual(400)
+  const message = (await res.json()).message as string
+  expect(message).toBeTruthy()
+  await expect(toast(page)).toHaveText(message)
+  await expect(box).toBeVisible()
+  await shot(page, 'baoming-repeated')
+  await box.getByRole('button', { name: '取消' }).click()
+  await expect(box).toBeHidden()
+
+  // another row opens the box of its own development
+  const other = s.locator('.house-list-item').nth(2)
+  const otherTitle = (await other.locator('.hli-title').innerText()).trim()
+  await other.getByRole('button', { name: /团购报名/ }).click()
+  const otherBox = page.getByRole('dialog', { name: otherTitle + ' 团购报名' })
+  await expect(otherBox).toBeVisible()
+  await expect(otherBox.getByPlaceholder('请输入您的手机号')).toHaveValue('')
+  await otherBox.getByPlaceholder('请输入您的称呼').fill('李女士')
+  await otherBox.getByPlaceholder('请输入您的手机号').fill(phone)
+  answer = signUpAnswer(page)
+  await otherBox.getByRole('button', { name: '提交报名' }).click()
+  res = await answer
+  expect(res.status()).toBe(200)
+  expect(res.request().postDataJSON().house_id).not.toBe(body.house_id)
+  await expect(toast(page)).toHaveText('报名成功')
+})
