@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Database } from 'better-sqlite3'
-import { paged, pageArgs, pageQuerySchema } from '../lib/paged.js'
+import { paged, pageArgs, pageQuerySchema, type PagedList } from '../lib/paged.js'
 import { httpError } from '../plugins/conventions.js'
-import { formatTime } from '../lib/time.js'
+import { readCache } from '../lib/statements.js'
 
 // Bands of the filter bar, as half-open ranges [from, to). The first band starts above 0 because a value of 0
 // means "not given": a listing without a price or an area belongs to no band.
@@ -113,12 +113,20 @@ function tagsOf(db: Database) {
   }
 }
 
-const tagList = (table: string, alias: string) =>
-  `(SELECT json_group_array(json_object('id', m.id, 'name', m.name)) FROM ${table} x JOIN menus m ON m.id = x.menu_id WHERE x.house_id = ${alias}.id) AS tags_json`
+const tagArray = (table: string, alias: string) =>
+  `(SELECT json_group_array(json_object('id', m.id, 'name', m.name)) FROM ${table} x JOIN menus m ON m.id = x.menu_id WHERE x.house_id = ${alias}.id)`
+const tagList = (table: string, alias: string) => `${tagArray(table, alias)} AS tags_json`
+
+/** A page whose records are already JSON text. */
+function sendJsonPage(reply: FastifyReply, page: PagedList<string>): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"data":[${page.data.join(',')}],"meta":${JSON.stringify(page.meta)}}`)
+}
 
 export default async function listingRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db
-  const checkTag = tagsOf(db)
+  const db = readCache(app.db, () => app.now()) as Database
+  const checkTag = tagsOf(app.db)
   const nowSeconds = () => Math.floor(app.now() / 1000)
 
   /** Filters shared by second-hand homes and rentals. */
@@ -147,42 +155,42 @@ export default async function listingRoutes(app: FastifyInstance): Promise<void>
   const homeFrom = (table: string, where: Where) =>
     `FROM ${table} h LEFT JOIN estates e ON e.id = h.estate_id LEFT JOIN cities a ON a.id = h.area ${where.sql}`
 
-  const homeColumns = `h.id, h.title, h.img, h.video, h.mianji, h.room, h.ting, h.wei, h.city, h.area,
-    COALESCE(a.name, '') AS area_name, h.estate_id, COALESCE(e.title, '') AS estate_name, h.price, h.updated_at`
+  // Rows leave SQLite as JSON text: building the JS objects of a page costs more than the query itself.
+  const homeJson = (extra: string, tagTable: string) => `json_object('id', h.id, 'title', h.title, 'img', h.img,
+    'video', h.video, 'mianji', h.mianji, 'room', h.room, 'ting', h.ting, 'wei', h.wei, 'city', h.city, 'area', h.area,
+    'area_name', COALESCE(a.name, ''), 'estate_id', h.estate_id, 'estate_name', COALESCE(e.title, ''), 'price', h.price,
+    ${extra}
+    'update_time', datetime(h.updated_at, 'unixepoch', '+8 hours'),
+    'tese_tag', json(${tagArray(tagTable, 'h')})) AS row`
 
-  function homeRecord(row: Record<string, unknown>) {
-    const { tags_json, updated_at, ...rest } = row
-    return { ...rest, tese_tag: parseJson(tags_json, []), update_time: formatTime(Number(updated_at) * 1000) }
-  }
-
-  app.get<{ Querystring: ListQuery }>('/secondHouses', { schema: { querystring: listQuerySchema } }, async (request) => {
+  app.get<{ Querystring: ListQuery }>('/secondHouses', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
     const q = request.query
     const where = homeFilters(q, 'second_houses', 'h.total_price', PRICE_BANDS)
     // Featured ("must-see") listings are those whose featured time has not passed.
     if (q.filter === 'select') where.add('h.select_time > ?', nowSeconds())
-    return paged(db, {
-      select: `${homeColumns}, h.total_price, h.select_time, ${tagList('second_house_tags', 'h')}`,
+    return sendJsonPage(reply, paged<string>(db, {
+      select: homeJson("'total_price', h.total_price, 'select_time', h.select_time,", 'second_house_tags'),
       from: homeFrom('second_houses', where),
       order: 'h.updated_at DESC, h.id DESC',
       params: where.params,
       ...pageArgs(q),
-      map: homeRecord,
-    })
+      map: (r: { row: string }) => r.row,
+    }))
   })
 
-  app.get<{ Querystring: ListQuery }>('/rentalHouses', { schema: { querystring: listQuerySchema } }, async (request) => {
+  app.get<{ Querystring: ListQuery }>('/rentalHouses', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
     const q = request.query
     const where = homeFilters(q, 'rental_houses', 'h.price', RENT_BANDS)
     // Rentals have no featured time; "select" means the pinned ones.
     if (q.filter === 'select') where.add('h.top_time > ?', nowSeconds())
-    return paged(db, {
-      select: `${homeColumns}, ${tagList('rental_house_tags', 'h')}`,
+    return sendJsonPage(reply, paged<string>(db, {
+      select: homeJson('', 'rental_house_tags'),
       from: homeFrom('rental_houses', where),
       order: 'h.updated_at DESC, h.id DESC',
       params: where.params,
       ...pageArgs(q),
-      map: homeRecord,
-    })
+      map: (r: { row: string }) => r.row,
+    }))
   })
 
   app.get<{ Querystring: ListQuery }>('/newHouses', { schema: { querystring: listQuerySchema } }, async (request) => {
