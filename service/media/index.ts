@@ -2,7 +2,7 @@
 // made on first need (or all at once at start) and kept there.
 import sharp from 'sharp'
 import { execFileSync } from 'node:child_process'
-import { copyFile, mkdir, rename, stat, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { availableParallelism } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,6 +17,10 @@ const here = dirname(fileURLToPath(import.meta.url))
 export const ASSETS_DIR = join(here, 'assets')
 
 type Maker = (opts: DrawOptions) => Promise<Buffer> | Buffer
+
+/** Raised whenever a drawing changes, so that folders made by an older version are drawn again. */
+export const DRAWINGS_VERSION = '3'
+const STAMP = '.drawings'
 
 /** Drawn by our code, or copied from a file we ship. */
 type Entry = { make: Maker } | { copy: string }
@@ -42,6 +46,8 @@ export const CATALOGUE: ReadonlyMap<string, Entry> = (() => {
   for (let n = 1; n <= 24; n++) add(`img/room/${pad(n)}.jpg`, jpeg(() => roomPicture(n)))
   for (let n = 1; n <= 12; n++) add(`img/estate/${pad(n)}.jpg`, jpeg(() => estatePicture(n)))
   for (let n = 1; n <= 12; n++) add(`img/avatar/${pad(n)}.jpg`, jpeg(() => avatarPicture(n)))
+  // The demo accounts' photos, under the names the core seed gives them.
+  for (let n = 1; n <= 4; n++) add(`img/seed/avatar/${n}.jpg`, jpeg(() => avatarPicture(n)))
   for (let n = 1; n <= 6; n++) add(`img/banner/${pad(n)}.jpg`, jpeg((o) => bannerPicture(n - 1, o)))
   for (let n = 1; n <= 12; n++) add(`img/news/${pad(n)}.jpg`, jpeg(() => newsPicture(n)))
   for (let n = 1; n <= 6; n++) add(`img/video/cover${pad(n)}.jpg`, jpeg(() => videoCoverPicture(n)))
@@ -91,6 +97,7 @@ export async function writeAtomic(target: string, data: Buffer): Promise<void> {
 const pending = new Map<string, Promise<boolean>>()
 
 async function produce(mediaDir: string, rel: string, entry: Entry): Promise<void> {
+  // (Re)made files replace older ones in place; readers see either the old or the new file.
   const target = join(mediaDir, rel)
   if ('copy' in entry) {
     await mkdir(dirname(target), { recursive: true })
@@ -106,7 +113,7 @@ async function produce(mediaDir: string, rel: string, entry: Entry): Promise<voi
  * Makes one catalogue file when it is missing. Resolves true when the file is there afterwards,
  * false for a path the catalogue does not know. Parallel calls for one file share the work.
  */
-export function ensureFile(mediaDir: string, rel: string): Promise<boolean> {
+export function ensureFile(mediaDir: string, rel: string, replace = false): Promise<boolean> {
   const entry = CATALOGUE.get(rel)
   if (!entry) return Promise.resolve(false)
   const root = resolve(mediaDir)
@@ -114,7 +121,7 @@ export function ensureFile(mediaDir: string, rel: string): Promise<boolean> {
   const running = pending.get(key)
   if (running) return running
   const job = (async () => {
-    if (!(await exists(key))) await produce(root, rel, entry)
+    if (replace || !(await exists(key))) await produce(root, rel, entry)
     return true
   })().finally(() => pending.delete(key))
   pending.set(key, job)
@@ -125,20 +132,24 @@ export function ensureFile(mediaDir: string, rel: string): Promise<boolean> {
 export async function ensureMedia(mediaDir: string): Promise<{ made: number; failed: string[]; ms: number }> {
   const started = Date.now()
   const root = resolve(mediaDir)
+  const stamp = await readFile(join(root, STAMP), 'utf8').catch(() => '')
+  const redraw = stamp.trim() !== DRAWINGS_VERSION
+  if (redraw) await rm(join(root, '.cache'), { recursive: true, force: true })
   const missing: string[] = []
-  for (const rel of CATALOGUE.keys()) if (!(await exists(join(root, rel)))) missing.push(rel)
+  for (const rel of CATALOGUE.keys()) if (redraw || !(await exists(join(root, rel)))) missing.push(rel)
   const failed: string[] = []
   let next = 0
   const workers = Array.from({ length: Math.min(missing.length, Math.max(2, availableParallelism())) }, async () => {
     while (next < missing.length) {
       const rel = missing[next++]
       // One broken drawing must not keep the service from starting; that file is retried on request.
-      await ensureFile(root, rel).catch((err: unknown) => {
+      await ensureFile(root, rel, redraw).catch((err: unknown) => {
         failed.push(rel)
         console.error(`media: could not make ${rel}:`, err instanceof Error ? err.message : err)
       })
     }
   })
   await Promise.all(workers)
+  if (failed.length === 0) await writeAtomic(join(root, STAMP), Buffer.from(DRAWINGS_VERSION + '\n'))
   return { made: missing.length - failed.length, failed, ms: Date.now() - started }
 }

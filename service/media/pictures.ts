@@ -557,10 +557,10 @@ function bannerSkyline(r: Rng, x0: number, base: number, w: number, color: strin
   return s
 }
 
-export function bannerPicture(n: number, opts: DrawOptions, w = 750, h = 320): string {
+export function bannerPicture(n: number, opts: DrawOptions, lines = BANNER_LINES[n % BANNER_LINES.length], w = 750, h = 320): string {
   const r = rng(5000 + n * 31337)
   const [deep, light, pale] = BANNER_COLOURS[n % BANNER_COLOURS.length]
-  const [head, sub] = BANNER_LINES[n % BANNER_LINES.length]
+  const [head, sub] = lines
   const defs =
     gradient('bg', [[0, deep], [1, light]], 1, 0.6) +
     radial('glow', [[0, '#ffffff', 0.45], [1, '#ffffff', 0]])
@@ -579,20 +579,21 @@ export function bannerPicture(n: number, opts: DrawOptions, w = 750, h = 320): s
   body += tree(hx - 120, hb + 4, 34, '#6fbf6a') + tree(hx + 122, hb + 4, 30, '#5fae62')
   body += `<rect x="0" y="${round(h - 26)}" width="${w}" height="26" fill="${darken(deep, 0.2)}" opacity="0.35"/>`
   if (opts.text) {
-    body += label(40, 126, 44, head, '#ffffff', 700, 'start', 'letter-spacing="2"')
-    body += label(42, 176, 24, sub, pale, 400)
-    body += `<rect x="40" y="206" width="150" height="48" rx="24" fill="#ffffff"/>`
-    body += label(115, 238, 22, '立即查看', deep, 700, 'middle')
+    // Kept below the top quarter, where the home screen's title bar lies over the banner.
+    body += label(40, 146, 44, head, '#ffffff', 700, 'start', 'letter-spacing="2"')
+    body += label(42, 192, 24, sub, pale, 400)
+    body += `<rect x="40" y="218" width="150" height="46" rx="23" fill="#ffffff"/>`
+    body += label(115, 249, 22, '立即查看', deep, 700, 'middle')
   } else {
-    body += `<rect x="40" y="84" width="300" height="46" rx="10" fill="#ffffff" opacity="0.92"/><rect x="40" y="148" width="220" height="20" rx="8" fill="${pale}" opacity="0.8"/>`
-    body += `<rect x="40" y="206" width="150" height="48" rx="24" fill="#ffffff"/>`
+    body += `<rect x="40" y="104" width="300" height="46" rx="10" fill="#ffffff" opacity="0.92"/><rect x="40" y="170" width="220" height="20" rx="8" fill="${pale}" opacity="0.8"/>`
+    body += `<rect x="40" y="218" width="150" height="46" rx="23" fill="#ffffff"/>`
   }
   return svgDoc(w, h, defs, body)
 }
 
 /** The web site's default home banner. */
 export function fallbackBannerPicture(opts: DrawOptions): string {
-  return bannerPicture(0, opts)
+  return bannerPicture(0, opts, ['Brelant 找房大平台', '二手房 · 新房 · 租房 · 小区'])
 }
 
 /** The must-see share banner. */

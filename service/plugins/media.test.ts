@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { request as httpRequest } from 'node:http'
-import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { makeApp } from '../testing/index.js'
 import { STYLES } from '../media/styles.js'
+import { CATALOGUE, DRAWINGS_VERSION, ensureMedia } from '../media/index.js'
 import { parseRange } from './media.js'
 
 let app: FastifyInstance
@@ -34,6 +36,7 @@ describe('pictures', () => {
     ['/media/img/room/24.jpg', 'image/jpeg', [640, 480]],
     ['/media/img/estate/12.jpg', 'image/jpeg', [640, 480]],
     ['/media/img/avatar/07.jpg', 'image/jpeg', [240, 240]],
+    ['/media/img/seed/avatar/3.jpg', 'image/jpeg', [240, 240]],
     ['/media/img/banner/02.jpg', 'image/jpeg', [750, 320]],
     ['/media/img/news/05.jpg', 'image/jpeg', [640, 400]],
     ['/media/img/video/cover03.jpg', 'image/jpeg', [480, 640]],
@@ -236,6 +239,28 @@ describe('videos', () => {
     expect(res.statusCode).toBe(200)
     expect(Number(res.headers['content-length'])).toBeGreaterThan(1000)
     expect(res.rawPayload.length).toBe(0)
+  })
+})
+
+describe('the start-up pass', () => {
+  it('makes every catalogue file once, and draws again only when the drawings changed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brelant-media-'))
+    try {
+      const first = await ensureMedia(dir)
+      expect(first.failed).toEqual([])
+      expect(first.made).toBe(CATALOGUE.size)
+      expect([...CATALOGUE.keys()].filter((rel) => !existsSync(join(dir, rel)))).toEqual([])
+      const before = statSync(join(dir, 'img/house/01.jpg')).mtimeMs
+
+      expect((await ensureMedia(dir)).made).toBe(0)
+      expect(statSync(join(dir, 'img/house/01.jpg')).mtimeMs).toBe(before)
+
+      writeFileSync(join(dir, '.drawings'), 'old\n')
+      expect((await ensureMedia(dir)).made).toBe(CATALOGUE.size)
+      expect(readFileSync(join(dir, '.drawings'), 'utf8').trim()).toBe(DRAWINGS_VERSION)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 
