@@ -5,14 +5,15 @@ import svg2ttf from 'svg2ttf'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { guidePage, logoMini, marker, tabIcon } from '../service/media/app-art.js'
+import { guidePage, logoMini, marker, tabIcon, videoButton } from '../service/media/app-art.js'
 import { GLYPHS, glyphPath, svgFont } from '../service/media/glyphs.js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const out = join(root, 'src/public/static')
+const publicDir = join(root, 'src/public')
+const out = join(publicDir, 'static')
 
-async function png(svg: string, file: string, opts: { colors?: number; dither?: number } = {}): Promise<void> {
-  const target = join(out, file)
+async function png(svg: string, file: string, opts: { colors?: number; dither?: number; dir?: string } = {}): Promise<void> {
+  const target = join(opts.dir ?? out, file)
   mkdirSync(dirname(target), { recursive: true })
   const buf = await sharp(Buffer.from(svg))
     .png({ palette: true, colors: opts.colors ?? 256, dither: opts.dither ?? 1, effort: 10, compressionLevel: 9 })
@@ -29,6 +30,12 @@ async function main(): Promise<void> {
   for (const n of [1, 2, 3, 4] as const) await png(guidePage(n), `guide/guide_bg${n}.png`, { colors: 160, dither: 0.8 })
   await png(logoMini(), 'guide/logomini.png')
   await png(marker(), 'images/marker.png')
+  // The video detail's buttons, packaged with the on-demand screens.
+  const videoDir = join(publicDir, 'subPackages1/static/video')
+  await png(videoButton('liked'), '2.png', { dir: videoDir })
+  await png(videoButton('like'), '2_w.png', { dir: videoDir })
+  await png(videoButton('comment'), '8.png', { dir: videoDir })
+  await png(videoButton('estate'), '4.png', { dir: videoDir })
 
   // The icon font. A fixed timestamp keeps the file identical from run to run.
   const ttf = svg2ttf(svgFont(), { ts: 1700000000, version: '1.0', description: 'Brelant icons', url: '' })

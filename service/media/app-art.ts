@@ -289,3 +289,22 @@ export function marker(): string {
       `<circle cx="36" cy="34" r="12" fill="#ffffff"/>`,
   )
 }
+
+/** Buttons drawn over a playing video: white (or red when liked) symbols with a soft shadow, 96×96. */
+export function videoButton(kind: 'liked' | 'like' | 'comment' | 'estate'): string {
+  const defs = `<filter id="shadow" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="3" flood-color="#000000" flood-opacity="0.45"/></filter>`
+  const heart = 'M48 80 C 16 60, 10 42, 18 30 C 26 18, 42 20, 48 32 C 54 20, 70 18, 78 30 C 86 42, 80 60, 48 80 Z'
+  let body: string
+  if (kind === 'liked') body = `<path d="${heart}" fill="#ff4d5e"/>`
+  else if (kind === 'like') body = `<path d="${heart}" fill="#ffffff"/>`
+  else if (kind === 'comment') {
+    body =
+      `<path d="M16 26 a10 10 0 0 1 10 -10 H70 a10 10 0 0 1 10 10 V58 a10 10 0 0 1 -10 10 H44 L28 82 V68 H26 a10 10 0 0 1 -10 -10 Z" fill="#ffffff"/>` +
+      `<circle cx="34" cy="42" r="5" fill="#9a9a9a"/><circle cx="48" cy="42" r="5" fill="#9a9a9a"/><circle cx="62" cy="42" r="5" fill="#9a9a9a"/>`
+  } else {
+    body =
+      `<path d="M14 48 L48 18 L82 48" fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="M24 44 V80 H72 V44 L48 24 Z" fill="#ffffff"/><rect x="40" y="56" width="16" height="24" rx="3" fill="${ACCENT}"/>`
+  }
+  return svgDoc(96, 96, defs, `<g filter="url(#shadow)">${body}</g>`)
+}
