@@ -141,7 +141,7 @@ function villa(r: Rng, x: number, base: number, w: number, facade: string, accen
   const top = base - h
   const roofH = w * 0.28
   let s = ''
-  s += `<rect x="${round(x + w * 0.7)}" y="${round(top - roofH * 0.9)}" width="${round(w * 0.07)}" height="${round(roofH * 0.7)}" fill="${darken(accent, 0.15)}"/>`
+  s += `<rect x="${round(x + w * 0.5)}" y="${round(top - roofH * 0.95)}" width="${round(w * 0.07)}" height="${round(roofH * 0.6)}" fill="${darken(accent, 0.15)}"/>`
   s += `<rect x="${round(x)}" y="${round(top)}" width="${round(w * 0.72)}" height="${round(h)}" fill="${facade}"/>`
   s += `<rect x="${round(x + w * 0.72)}" y="${round(top + h * 0.35)}" width="${round(w * 0.28)}" height="${round(h * 0.65)}" fill="${darken(facade, 0.06)}"/>`
   s += `<path d="M${round(x - 14)} ${round(top + 4)} L${round(x + w * 0.36)} ${round(top - roofH)} L${round(x + w * 0.72 + 14)} ${round(top + 4)} Z" fill="${accent}"/>`
