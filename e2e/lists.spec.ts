@@ -252,8 +252,18 @@ test('school-district tags send tese_tag with page 1 and show as active; hot est
   await page.waitForTimeout(300)
   await shot(page, 'list-esf-school-tag')
 
+  // a keyword without result empties the list; the tag stays active and is still sent
+  const none = calls.answered({ tese_tag: '118', title: '无此房源关键词' })
+  await s.getByRole('searchbox', { name: '房源关键词' }).fill('无此房源关键词')
+  await s.getByRole('button', { name: '搜索' }).click()
+  await none
+  await expect(rows(s)).toHaveCount(0)
+  await expect(s.locator('.load-more')).toHaveText('没有更多了')
+  await expect(block.getByRole('button', { name: '二小学区' })).toHaveAttribute('aria-pressed', 'true')
+  await s.getByRole('button', { name: '清除关键词' }).click()
+
   // the tag stays and is still sent with a later filter
-  const again = calls.answered({ tese_tag: '118', room: '2' })
+  const again = calls.answered({ tese_tag: '118', room: '2', title: '' })
   await pick(page, s, 'room', '二居室')
   await again
 
@@ -372,6 +382,15 @@ test('新房: banner pager, rows with 团购报名, paging ends on a short page'
   const total = (await (await request.get(`${serverURL}/api/newHouses?page=1&city=1`)).json()).meta.pagination.total as number
   await expect(rows(s)).toHaveCount(total)
   await shot(page, 'list-loupan-end')
+
+  // a banner opens its link (a registered route: pushed)
+  const banners = (await (await request.get(`${serverURL}/api/ads?space=9&city=1`)).json()).data as { setting: { linkurl: string } }[]
+  const link = banners[0].setting.linkurl.replace(/^\//, '')
+  await s.locator('.br-scroll').evaluate((el) => el.scrollTo(0, 0))
+  await s.locator('.lp-banner-item').first().click()
+  const target = page.locator(`[data-route="${link.split('?')[0]}"]`)
+  await expect(target).toHaveAttribute('data-active', '')
+  expect(page.url()).toContain(link)
 })
 
 test('新房 with tag 53: 文旅地产, no banners, tag in every page', async ({ page }) => {
@@ -445,6 +464,25 @@ test('a city without districts offers only 区域不限; lists follow the stored
   const s = await openList(page, CHUZU)
   await expect(s.locator('.house-list-item, .list-empty').first()).toBeVisible()
   expect(calls.seen[0]).toMatchObject({ city: '22', page: '1' })
+  // no hot estates: neither the block nor the school districts
+  await expect(s.locator('.hot-estates')).toHaveCount(0)
   await s.locator('.hs-menu[data-key="area"]').click()
   await expect(page.locator('.van-popup:visible .van-picker-column__item')).toHaveText(['区域不限'])
+  await page.locator('.van-popup:visible .van-picker__cancel').click()
+
+  const second = recorder(page, 'secondHouses')
+  const esf = await openList(page, ESF)
+  await expect(esf.locator('.house-list-item, .list-empty').first()).toBeVisible()
+  expect(second.firstLoad()).toMatchObject({ city: '22' })
+  await expect(esf.locator('.hot-estates')).toHaveCount(0)
+  await expect(esf.locator('.he-tag--school')).toHaveCount(0)
+
+  // 滨州 has no new-development banners: no pager at all
+  const ads = recorder(page, 'ads')
+  const loupan = await openList(page, LOUPAN)
+  await expect(loupan.locator('.house-list-item, .list-empty').first()).toBeVisible()
+  await expect.poll(() => ads.seen.length).toBe(1)
+  expect(ads.seen[0]).toEqual({ space: '9', city: '22' })
+  await page.waitForTimeout(300)
+  await expect(loupan.locator('.lp-banner')).toHaveCount(0)
 })
