@@ -141,11 +141,26 @@ function settle(before: PageEntry | undefined) {
   }
   const top = topEntry.value
   if (before !== top) hide(before)
+  showTop()
+  for (const fn of listeners) fn(top)
+}
+
+function showTop() {
+  const top = topEntry.value
   if (top && top.phase !== 'new' && top.phase !== 'closed' && !top.shown) {
     top.shown = true
     run(top.hooks.show)
   }
-  for (const fn of listeners) fn(top)
+}
+
+/** The app went to the back (another app, the phone dialer, a locked screen): the screen in front hides. */
+export function appHidden(): void {
+  hide(topEntry.value)
+}
+
+/** The app came to the front again: the screen in front runs on show, as after a return from another screen. */
+export function appShown(): void {
+  showTop()
 }
 
 function isClosed(entry: PageEntry): boolean {

@@ -4,7 +4,7 @@
 // history.go() calls that could race with the app's own navigation; the cost is that "forward" has nothing
 // to return to, as on a phone.
 import { watchEffect } from 'vue'
-import { configureRoutes, navigateBack, navState, onTopChange, openInitial, topEntry, urlOf } from './core'
+import { appHidden, appShown, configureRoutes, navigateBack, navState, onTopChange, openInitial, topEntry, urlOf } from './core'
 import type { PageEntry, RouteDef } from './types'
 
 interface Marker {
@@ -82,6 +82,11 @@ function onPopState(ev: PopStateEvent) {
   history.pushState({ brelant: 'top', id: topEntry.value?.id }, '', addressOf(topEntry.value))
 }
 
+function onVisibility() {
+  if (document.visibilityState === 'hidden') appHidden()
+  else appShown()
+}
+
 let stopTitle: (() => void) | undefined
 let stopTop: (() => void) | undefined
 
@@ -102,6 +107,7 @@ export function startNavigator(options: StartOptions): void {
     history.pushState({ brelant: 'top' }, '', location.href)
   }
   window.addEventListener('popstate', onPopState)
+  document.addEventListener('visibilitychange', onVisibility)
   stopTop = onTopChange(sync)
   stopTitle = watchEffect(() => {
     const top = topEntry.value
@@ -112,6 +118,7 @@ export function startNavigator(options: StartOptions): void {
 
 export function stopNavigator(): void {
   window.removeEventListener('popstate', onPopState)
+  document.removeEventListener('visibilitychange', onVisibility)
   stopTop?.()
   stopTitle?.()
   stopTop = stopTitle = undefined

@@ -312,6 +312,26 @@ describe('address bar, deep links and the browser back button', () => {
   })
 })
 
+describe('the app going to the back and coming to the front', () => {
+  it('the screen in front hides and shows again; the ones below hear nothing', async () => {
+    let visibility: DocumentVisibilityState = 'visible'
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+    try {
+      start()
+      await settled('home:ready')
+      navigateTo('p/b')
+      await settled('b:ready')
+      for (const state of ['hidden', 'visible', 'visible'] as const) {
+        visibility = state
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      expect(log).toEqual(['b:hide', 'b:show'])
+    } finally {
+      spy.mockRestore()
+    }
+  })
+})
+
 describe('title bar, runtime texts, pull-down and scrolling', () => {
   it('button taps carry index and kind; search field tap, input and confirm reach the screen', async () => {
     start()
