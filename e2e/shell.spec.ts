@@ -225,6 +225,28 @@ test.describe('after the guide', () => {
     await expectActive(page, 'pages/index/index')
   })
 
+  test('the browser back button closes an open popup first, then the screen', async ({ page }) => {
+    await page.goto('/pages/esf/index')
+    await expectActive(page, 'pages/esf/index')
+    const popup = page.locator('.van-popup:visible')
+    await screenOf(page, 'pages/esf/index').getByText('区域', { exact: true }).click()
+    await expect(popup).toHaveCount(1)
+    await page.goBack()
+    await expect(popup).toHaveCount(0)
+    await expectActive(page, 'pages/esf/index')
+    await expect(page).toHaveURL(/\/pages\/esf\/index$/)
+    await page.goBack()
+    await expectActive(page, 'pages/index/index')
+
+    // on a tab screen too: the city picker closes and home stays
+    await screenOf(page, 'pages/index/index').locator('[data-button="0"]').click()
+    await expect(popup).toHaveCount(1)
+    await page.goBack()
+    await expect(popup).toHaveCount(0)
+    await expectActive(page, 'pages/index/index')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  })
+
   test('the web-page screen shows a full address in a sandbox without the app’s rights', async ({ page, serverURL }) => {
     const address = `${serverURL}/m/index/agreement?page=fuwu`
     await page.goto(`/pages/index/view?url=${encodeURIComponent(address)}`)
