@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+
+// The five list screens over the real service client and paging, with the transport and the page
+// framework replaced: what each sends on load, its title, and how the bar and the tags reach the wire.
+
+interface Sent {
+  path: string
+  query: Record<string, string>
+  resolve(r: { status: number; data: unknown }): void
+}
+type Fn = (...a: never[]) => void
+
+const env = vi.hoisted(() => ({
+  sent: [] as Sent[],
+  log: [] as string[],
+  hooks: {} as Record<string, Fn[]>,
+}))
+
+vi.mock('@/platform/http', () => ({
+  httpRequest: (o: { url: string }) =>
+    new Promise((resolve) => {
+      const url = new URL(o.url)
+      const query = Object.fromEntries(url.searchParams)
+      delete query.t
+      env.sent.push({ path: url.pathname.replace(/^.*\/api\//, ''), query, resolve: (r) => resolve({ headers: {}, ...r }) })
+    }),
+}))
+vi.mock('@/platform/feedback', () => ({ showToast: (o: { title: string }) => env.log.push('toast:' + o.title) }))
+vi.mock('@/platform/navigator', async () => {
+  const { ref } = await import('vue')
+  const hook = (name: string) => (fn: Fn) => {
+    ;(env.hooks[name] ??= []).push(fn)
+  }
+  return {
+    onLoad: hook('load'),
+    onReachBottom: hook('reachBottom'),
+    navigateTo: (u: string) => env.log.push('push:' + u),
+    switchTab: (u: string) => env.log.push('tab:' + u),
+    usePage: () => ({
+      setTitle: (t: string) => env.log.push('title:' + t),
+      pageScrollTo: (top: number, ms: number) => env.log.push(`scroll:${top}:${ms}`),
+      isActive: ref(true),
+    }),
+  }
+})
+
+const screens: Record<string, () => Promise<{ default: Component }>> = {
+  esf: () => import('./esf/index.vue'),
+  haofang: () => import('./esf/haofang.vue'),
+  chuzu: () => import('./chuzu/chuzu.vue'),
+  loupan: () => import('./loupan/loupan.vue'),
+  estate: () => import('./estate/estate.vue'),
+}
+
+let wrapper: VueWrapper | undefined
+
+async function open(name: string, query: Record<string, string> = {}) {
+  const screen = (await screens[name]()).default
+  wrapper = mount(screen, { attachTo: document.body })
+  for (const fn of env.hooks.load ?? []) (fn as (q: Record<string, string>) => void)(query)
+  await flushPromises()
+  return wrapper
+}
+
+function sentTo(path: string): Sent[] {
+  return env.sent.filter((s) => s.path === path)
+}
+
+function pageOf(data: unknown[], perPage = 10) {
+  return { data, meta: { pagination: { count: data.length, total: data.length, per_page: perPage, total_pages: 1 } } }
+}
+
+beforeEach(() => {
+  env.sent = []
+  env.log = []
+  env.hooks = {}
+  localStorage.clear()
+  localStorage.setItem('brcity', JSON.stringify({ id: 22, name: '滨州' }))
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+const base = { page: '1', area: '0', room: '0', city: '22', mianji: '0', price: '0' }
+
+describe('on load', () => {
+  it.each([
+    ['esf', {}, 'secondHouses', { ...base, tese_tag: '' }, []],
+    ['esf', { selected: '1' }, 'secondHouses', { ...base, tese_tag: '', filter: 'select' }, ['title:必看好房']],
+    ['esf', { video: '1' }, 'secondHouses', { ...base, tese_tag: '', filter: 'video' }, ['title:视频看房']],
+    ['haofang', {}, 'secondHouses', { ...base, filter: 'select' }, []],
+    ['chuzu', {}, 'rentalHouses', base, []],
+    ['loupan', {}, 'newHouses', base, []],
+    ['loupan', { tag: '53' }, 'newHouses', { ...base, tag: '53' }, ['title:文旅地产']],
+    ['estate', {}, 'estates', { page: '1', city: '22' }, []],
+  ])('%s %j asks %s with %j', async (name, query, path, expected, titles) => {
+    await open(name, query)
+    expect(sentTo(path)[0]?.query).toEqual(expected)
+    expect(env.log.filter((l) => l.startsWith('title:')).filter((t) => t !== 'title:二手房')).toEqual(titles)
+  })
+
+  it.each([
+    ['esf', { city: '22', rec_position: '1' }, undefined],
+    ['haofang', { city: '22', rec_position: '1' }, undefined],
+    ['chuzu', { city: '22', rec_position: '1' }, undefined],
+    ['loupan', undefined, { space: '9', city: '22' }],
+    ['estate', undefined, undefined],
+  ])('%s: hot estates %j, banners %j', async (name, hot, ads) => {
+    await open(name)
+    const estates = sentTo('estates').filter((s) => s.query.rec_position)
+    expect(estates[0]?.query).toEqual(hot)
+    expect(sentTo('ads')[0]?.query).toEqual(ads)
+  })
+
+  it('the must-see tab falls back to city 1 when no city is stored', async () => {
+    localStorage.clear()
+    await open('haofang')
+    expect(sentTo('secondHouses')[0].query).toMatchObject({ city: '1', filter: 'select' })
+    expect(sentTo('cities')[0].query).toEqual({ pid: '1' })
+  })
+
+  it('a tag route loads no banners', async () => {
+    await open('loupan', { tag: '53' })
+    expect(sentTo('ads')).toEqual([])
+  })
+})
+
+describe('second-hand list', () => {
+  it('hot estates, school tags and the filter bar all reach the wire', async () => {
+    const w = await open('esf', { selected: '1' })
+    sentTo('secondHouses')[0].resolve({ status: 200, data: pageOf([{ id: 1, title: 'A', mianji: 90, room: 3, ting: 2, estate_name: 'E', total_price: 100, price: 11000 }]) })
+    await flushPromises()
+    expect(w.find('.hot-estates').exists()).toBe(false)
+
+    sentTo('estates')[0].resolve({ status: 200, data: pageOf([{ id: 7, title: '西溪嘉园' }]) })
+    await flushPromises()
+    expect(w.find('.hot-estates h2').text()).toBe('热门小区')
+    expect(w.findAll('.he-tag').map((t) => t.text())).toEqual(['西溪嘉园', '一小学区', '二小学区', '黄山实验学区'])
+
+    await w.findAll('.he-tag')[0].trigger('click')
+    expect(env.log).toContain('push:pages/estate/detail?id=7')
+
+    await w.find('[data-tese="118"]').trigger('click')
+    await flushPromises()
+    expect(sentTo('secondHouses').at(-1)?.query).toMatchObject({ tese_tag: '118', page: '1', filter: 'select' })
+    expect(w.find('[data-tese="118"]').attributes('aria-pressed')).toBe('true')
+
+    await w.find('input').setValue('湖')
+    await w.find('.hs-go').trigger('click')
+    await flushPromises()
+    expect(sentTo('secondHouses').at(-1)?.query).toEqual({ ...base, tese_tag: '118', filter: 'select', title: '湖' })
+  })
+
+  it('an answer without hot estates keeps the block and its school tags hidden', async () => {
+    const w = await open('esf')
+    sentTo('estates')[0].resolve({ status: 200, data: pageOf([]) })
+    await flushPromises()
+    expect(w.find('.hot-estates').exists()).toBe(false)
+    expect(w.find('[data-tese]').exists()).toBe(false)
+  })
+
+  it('the rental block has no school tags', async () => {
+    const w = await open('chuzu')
+    sentTo('estates')[0].resolve({ status: 200, data: pageOf([{ id: 3, title: '梧桐国际' }]) })
+    await flushPromises()
+    expect(w.findAll('.he-tag').map((t) => t.text())).toEqual(['梧桐国际'])
+    expect(w.findAll('.hs-menu__text').map((t) => t.text())).toEqual(['区域', '居室', '面积', '月租'])
+  })
+})
+
+describe('new developments', () => {
+  it('banners: only usable ones are drawn; a tap opens the link', async () => {
+    const w = await open('loupan')
+    sentTo('ads')[0].resolve({
+      status: 200,
+      data: { data: [{ id: 1, setting: { fileurl: 'banner/01.jpg', linkurl: 'pages/loupan/detail?id=4' } }, { id: 2, setting: { fileurl: '' } }] },
+    })
+    await flushPromises()
+    const items = w.findAll('.lp-banner-item')
+    expect(items).toHaveLength(1)
+    expect(items[0].find('img').attributes('src')).toMatch(/\/media\/img\/banner\/01\.jpg$/)
+    await items[0].trigger('click')
+    expect(env.log).toContain('push:pages/loupan/detail?id=4')
+  })
+
+  it('no banners: no pager; a short first page ends the list without scrolling', async () => {
+    const w = await open('loupan')
+    sentTo('ads')[0].resolve({ status: 200, data: { data: [] } })
+    sentTo('newHouses')[0].resolve({ status: 200, data: pageOf([{ id: 1, title: 'N', address: 'A', price: 0 }, { id: 2, title: 'M', address: 'B', price: 9000 }]) })
+    await flushPromises()
+    expect(w.find('.lp-banner').exists()).toBe(false)
+    expect(w.find('.load-more').text()).toBe('没有更多了')
+    expect(env.log.filter((l) => l.startsWith('scroll:'))).toEqual([])
+  })
+})
+
+describe('estates', () => {
+  it('own rows: avatar picture, title, address, count lines only when positive; a tap opens the detail', async () => {
+    const w = await open('estate')
+    sentTo('estates')[0].resolve({
+      status: 200,
+      data: pageOf([
+        { id: 5, title: '西溪嘉园', img: 'estate/01.jpg', address: 'vu新华街', second_num: 8, chuzu_num: 0 },
+        { id: 6, title: '空小区', img: null, address: 'vu', second_num: 0, chuzu_num: 0 },
+      ]),
+    })
+    await flushPromises()
+    const rows = w.findAll('.estate-row')
+    expect(rows.map((r) => r.findAll('.er-count').map((c) => c.text()))).toEqual([['二手房：8套'], []])
+    expect(rows[0].find('img').attributes('src')).toMatch(/estate\/01\.jpg!user_avatar$/)
+    expect(rows[1].find('img').attributes('src')).toMatch(/nopic\.png!user_avatar$/)
+    expect(rows[0].find('.er-address').text()).toBe('vu新华街')
+    await rows[0].find('.er-text').trigger('click')
+    await rows[1].find('.er-pic').trigger('click')
+    expect(env.log.filter((l) => l.startsWith('push:'))).toEqual(['push:pages/estate/detail?id=5', 'push:pages/estate/detail?id=6'])
+  })
+})
