@@ -26,7 +26,7 @@ describe('ads', () => {
     for (const a of ads) expect(a.setting.fileurl).toMatch(/^http:\/\/192\.168\.1\.20:8080\/media\/img\/banner\/\d\d\.jpg$/)
     const links = ads.map((a) => a.setting.linkurl)
     expect(links).toContain('#')
-    expect(links.some((l) => /^https?:\/\//.test(l))).toBe(true)
+    expect(links).toContain('http://192.168.1.20:8080/m/haofang')
     expect(links.some((l) => /^pages\/[a-z]+\/[a-z]+\?/.test(l))).toBe(true)
   })
 

@@ -34,12 +34,17 @@ export default async function adRoutes(app: FastifyInstance): Promise<void> {
   }, async (request) => {
     const { space, city } = request.query
     const base = imageBase(request)
+    const site = `${request.protocol}://${request.host}`
     const rows = list.all({ space: space ?? null, city: city || null }) as AdRow[]
     // The app shows fileurl as it comes, so a stored media path goes out as a full address.
     return {
       data: rows.map(({ fileurl, linkurl, ...ad }) => ({
         ...ad,
-        setting: { fileurl: /^(https?:)?\/\//i.test(fileurl) ? fileurl : base + fileurl.replace(/^\/+/, ''), linkurl },
+        setting: {
+          fileurl: /^(https?:)?\/\//i.test(fileurl) ? fileurl : base + fileurl.replace(/^\/+/, ''),
+          // a page of this service's web site is opened by its full address
+          linkurl: linkurl.startsWith('/m/') ? site + linkurl : linkurl,
+        },
       })),
     }
   })

@@ -154,9 +154,12 @@ export function seed(db: Database.Database, _ctx: SeedContext): void {
       @rec_position, @sort, @created_at, @updated_at)`)
   const estateType = db.prepare('INSERT INTO estate_types (estate_id, menu_id) VALUES (?, ?)')
   const names = new Set<string>()
-  const estateName = () => {
-    let name = r.pick(ESTATE_FIRST) + r.pick(ESTATE_LAST)
-    while (names.has(name)) name = r.pick(ESTATE_FIRST) + r.pick(ESTATE_LAST)
+  // Every first word once before any repeats, so neighbouring estates read differently.
+  const firstWords = r.some(ESTATE_FIRST, ESTATE_FIRST.length)
+  const estateName = (i: number) => {
+    const first = firstWords[i % firstWords.length]
+    let name = first + r.pick(ESTATE_LAST)
+    while (names.has(name)) name = first + r.pick(ESTATE_LAST)
     names.add(name)
     return name
   }
@@ -167,7 +170,7 @@ export function seed(db: Database.Database, _ctx: SeedContext): void {
     for (let i = 0; i < n; i++) {
       estateId++
       const area = city === 1 ? VU_DISTRICTS[i % VU_DISTRICTS.length] : 0
-      const title = estateName()
+      const title = estateName(estateId - 1)
       const year = r.int(1998, 2023)
       const address = `${city === 1 ? 'vu' : '滨州'}${area ? '' : '滨城区'}${r.pick(DISTRICT_STREETS[area])}${r.int(1, 899)}号`
       // The last estates of each city have no homes on offer.
@@ -352,15 +355,18 @@ export function seed(db: Database.Database, _ctx: SeedContext): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const newBroker = db.prepare('INSERT INTO new_house_brokers (house_id, user_id, sort) VALUES (?, ?, ?)')
   const newNames = new Set<string>()
+  const newFirst = r.some(NEW_FIRST, NEW_FIRST.length)
   id = 0
   for (const [city, n] of [[1, 36], [22, 3]] as const) {
     for (let i = 0; i < n; i++) {
       id++
-      let title = r.pick(NEW_FIRST) + r.pick(NEW_LAST)
-      while (newNames.has(title)) title = r.pick(NEW_FIRST) + r.pick(NEW_LAST)
+      const first = newFirst[(id - 1) % newFirst.length]
+      let title = first + r.pick(NEW_LAST)
+      while (newNames.has(title)) title = first + r.pick(NEW_LAST)
       newNames.add(title)
       const area = city === 1 ? VU_DISTRICTS[(i * 3) % VU_DISTRICTS.length] : 0
-      const address = `${city === 1 ? 'vu' : '滨州'}${area ? '' : '滨城区'}${r.pick(DISTRICT_STREETS[area])}与${r.pick(DISTRICT_STREETS[area])}交汇处`
+      const [street, cross] = r.some(DISTRICT_STREETS[area], 2)
+      const address = `${city === 1 ? 'vu' : '滨州'}${area ? '' : '滨城区'}${street}与${cross}交汇处`
       const price = id % 6 === 0 ? 0 : Math.round((DISTRICT_PRICE[area] * (0.9 + r.next() * 0.5)) / 100) * 100
       const tourism = id % 6 === 2 || id === 38
       const [baseLat, baseLng] = city === 1 ? [36.8787, 117.7436] : [37.3868, 118.0225]
@@ -421,14 +427,15 @@ export function seed(db: Database.Database, _ctx: SeedContext): void {
 
   // Banners: home (space 8) and new developments (space 9) of vu; 滨州 has none.
   const ad = db.prepare('INSERT INTO ads (space, city, title, fileurl, linkurl, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  // Links: app routes, "#" (nothing), and "/m/…" pages of this service's web site (sent as full addresses).
   const ADS: [space: number, city: number, title: string, file: string, link: string][] = [
-    [8, 1, '冬季购房节', 'banner/01.jpg', 'pages/loupan/detail?id=3'],
-    [8, 1, '视频看房', 'banner/02.jpg', 'pages/esf/index?video=1'],
-    [8, 1, '文旅地产专场', 'banner/03.jpg', 'pages/loupan/loupan?tag=53'],
-    [8, 1, 'Brelant 门店服务', 'banner/04.jpg', 'https://www.example.com/brelant/about'],
-    [8, 1, '安心购房', 'banner/05.jpg', '#'],
-    [9, 1, '新盘团购', 'banner/06.jpg', 'pages/loupan/detail?id=1'],
-    [9, 1, '文旅地产', 'banner/03.jpg', 'pages/loupan/loupan?tag=53'],
+    [8, 1, '品质好房 安心之选', 'banner/01.jpg', '#'],
+    [8, 1, '新房团购 限时优惠', 'banner/02.jpg', 'pages/loupan/detail?id=3'],
+    [8, 1, '视频看房 足不出户', 'banner/03.jpg', 'pages/esf/index?video=1'],
+    [8, 1, '必看好房 每日更新', 'banner/04.jpg', '/m/haofang'],
+    [8, 1, '专业经纪人 一对一', 'banner/05.jpg', 'subPackages1/pages/shop/shop'],
+    [9, 1, '新房团购 限时优惠', 'banner/02.jpg', 'pages/loupan/detail?id=1'],
+    [9, 1, '文旅地产', 'banner/01.jpg', 'pages/loupan/loupan?tag=53'],
   ]
   ADS.forEach(([space, city, title, file, link], i) => ad.run(space, city, title, file, link, i + 1))
 
