@@ -193,6 +193,7 @@ describe('new developments', () => {
     sentTo('newHouses')[0].resolve({ status: 200, data: pageOf([{ id: 1, title: 'N', address: 'A', price: 0 }, { id: 2, title: 'M', address: 'B', price: 9000 }]) })
     await flushPromises()
     expect(w.find('.lp-banner').exists()).toBe(false)
+    expect(w.find('.list-placeholder').exists()).toBe(false)
     expect(w.find('.load-more').text()).toBe('没有更多了')
     expect(env.log.filter((l) => l.startsWith('scroll:'))).toEqual([])
   })
@@ -201,6 +202,7 @@ describe('new developments', () => {
 describe('estates', () => {
   it('own rows: avatar picture, title, address, count lines only when positive; a tap opens the detail', async () => {
     const w = await open('estate')
+    expect(w.find('.list-placeholder').exists()).toBe(true)
     sentTo('estates')[0].resolve({
       status: 200,
       data: pageOf([
@@ -209,6 +211,7 @@ describe('estates', () => {
       ]),
     })
     await flushPromises()
+    expect(w.find('.list-placeholder').exists()).toBe(false)
     const rows = w.findAll('.estate-row')
     expect(rows.map((r) => r.findAll('.er-count').map((c) => c.text()))).toEqual([['二手房：8套'], []])
     expect(rows[0].find('img').attributes('src')).toMatch(/estate\/01\.jpg!user_avatar$/)
