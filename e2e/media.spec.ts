@@ -88,3 +88,18 @@ test('every glyph of the icon font draws ink', async ({ page, serverURL, shot })
   for (const [i, n] of ink.glyphs.entries()) expect(n, `U+${codes[i].toString(16)}`).toBeGreaterThan(40)
   await shot(page, 'media-iconfont')
 })
+
+test('the web site pages read well on a phone: agreement and a shared listing', async ({ page, serverURL, shot }) => {
+  await page.goto(`${serverURL}/m/index/agreement?page=yinsi`)
+  await expect(page.locator('h1')).toHaveText('隐私政策')
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
+  await shot(page, 'media-site-yinsi')
+
+  await page.goto(`${serverURL}/m/esf/detail?id=5`)
+  const title = await page.locator('h1').textContent()
+  expect(title?.length).toBeGreaterThan(4)
+  const img = page.locator('section img').first()
+  await expect(img).toHaveJSProperty('complete', true)
+  expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0)
+  await shot(page, 'media-site-esf')
+})

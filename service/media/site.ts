@@ -57,8 +57,50 @@ const PRIVACY_POLICY: ReadonlyArray<[string, string[]]> = [
   ['六、联系我们', ['如您对本政策有任何疑问，请通过“意见反馈”与我们联系，我们将在十五个工作日内答复。']],
 ]
 
+/** What a shared page shows of a listing or article. */
+export interface SharedRecord {
+  title: string
+  /** Picture address as stored (a bare path inside the picture bucket, or a full address). */
+  img: string
+  /** Short lines of figures under the title. */
+  facts: string[]
+  /** Longer text (plain), optional. */
+  text?: string
+}
+
+export type SharedKind = 'esf' | 'chuzu' | 'loupan' | 'estate' | 'news'
+
 export interface SiteOptions {
   appVersion: string
+  /** Looks up what a shared address names; undefined when there is no such record. */
+  lookup?: (kind: SharedKind, id: number) => SharedRecord | undefined
+  /** Today's must-see homes for the must-see page. */
+  mustSee?: () => SharedRecord[]
+}
+
+const SHARED: Record<string, { kind: SharedKind; key: string; heading: string }> = {
+  'esf/detail': { kind: 'esf', key: 'id', heading: '二手房' },
+  'chuzu/detail': { kind: 'chuzu', key: 'id', heading: '租房' },
+  'loupan/detail': { kind: 'loupan', key: 'id', heading: '新房' },
+  'estate/detail': { kind: 'estate', key: 'id', heading: '小区' },
+  'news/detail': { kind: 'news', key: 'did', heading: '头条' },
+}
+
+/** A picture address of the bucket as the page loads it. */
+function pictureSrc(img: string): string {
+  if (img === '') return '/media/img/static/images/nopic.png!pc_second_img'
+  if (/^https?:\/\//i.test(img)) return img
+  if (img.startsWith('//') || img.startsWith('/')) return '/media/img/static/images/nopic.png!pc_second_img'
+  return `/media/img/${img.split('/').map(encodeURIComponent).join('/')}!pc_second_img`
+}
+
+function recordCard(r: SharedRecord): string {
+  return (
+    `<section><img src="${esc(pictureSrc(r.img))}" alt="" width="750" height="560" loading="lazy">` +
+    `<h2 style="margin-top:10px">${esc(r.title)}</h2>${r.facts.map((f) => `<p>${esc(f)}</p>`).join('')}` +
+    (r.text ? `<p class="muted">${esc(r.text)}</p>` : '') +
+    `</section>`
+  )
 }
 
 /** The page for a path below /m/ (without the prefix) and its query, or a not-found page. */
@@ -78,18 +120,27 @@ export function sitePage(path: string, query: Record<string, unknown>, opts: Sit
       return page('Brelant App', '找房大平台', `<img src="/media/img/public/logo.png" alt="Brelant" width="120" height="120" style="width:120px;margin:8px auto">` +
         sections([['为你，为家，为当下', ['海量真实房源，专业经纪人一对一服务，视频看房足不出户。']]]) +
         `<a class="btn" href="/m/api/getdownload">立即下载</a>`)
-    case 'haofang':
+    case 'haofang': {
+      const homes = opts.mustSee?.() ?? []
       return page('今日必看好房', 'Ostrel不动产今日必看特价好房推荐', `<img src="/media/img/public/haofang_ad1.png" alt="今日必看好房" width="750" height="400">` +
-        sections([['每日精选', ['经纪人每日精选低于市场价的特价好房，打开 App 查看详情与实景图片。']]]) +
+        (homes.length ? homes.map(recordCard).join('') : sections([['每日精选', ['经纪人每日精选低于市场价的特价好房，打开 App 查看详情与实景图片。']]])) +
         `<a class="btn" href="/m/api/getdownload">打开 App 看好房</a>`)
+    }
     case 'api/getdownload': {
       const apk = `/media/app/com.velmora.${encodeURIComponent(opts.appVersion)}.apk`
       return page('Brelantapp下载页', `当前版本 ${opts.appVersion}`, `<img src="/media/img/public/logo.png" alt="Brelant" width="120" height="120" style="width:120px;margin:8px auto">` +
         `<a class="btn" href="${esc(apk)}">安卓版下载</a><a class="btn ghost" href="/m/app">了解 Brelant</a>` +
         `<p class="muted">iPhone 用户请在 App Store 搜索 Brelant。</p>`)
     }
-    default:
-      return notFound()
+    default: {
+      if (!Object.prototype.hasOwnProperty.call(SHARED, clean)) return notFound()
+      const shared = SHARED[clean]
+      const raw = query[shared.key]
+      const id = typeof raw === 'string' && /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : 0
+      const record = id ? opts.lookup?.(shared.kind, id) : undefined
+      if (!record) return notFound()
+      return page(record.title, shared.heading, recordCard(record) + `<a class="btn" href="/m/api/getdownload">打开 Brelant App 查看详情</a>`)
+    }
   }
 }
 
@@ -98,4 +149,4 @@ export function notFound(): SitePage {
 }
 
 /** Scripts and plugins are off; pictures only from here. The app may frame the pages. */
-export const SITE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'"
+export const SITE_CSP = "default-src 'none'; img-src 'self' data: http: https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'"

@@ -290,7 +290,34 @@ describe('update packages and the web site', () => {
     expect(res.body).not.toContain('<script')
   })
 
-  it.each(['/m/index/agreement?page=other', '/m/nothing-here', '/m/index/agreement'])('%s is a not-found page', async (url) => {
+  it.each([
+    ['/m/esf/detail?id=1', '/api/secondHouses/1'],
+    ['/m/chuzu/detail?id=2', '/api/rentalHouses/2'],
+    ['/m/loupan/detail?id=1', '/api/newHouses/1'],
+    ['/m/estate/detail?id=3', '/api/estates/3'],
+    ['/m/news/detail?did=1', '/api/articles/1'],
+  ])('the shared page %s shows the record that %s describes', async (url, api) => {
+    const record = (await get(api)).json()
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(`<title>${record.title}</title>`)
+    expect(res.body).toMatch(/<img src="\/media\/img\/[^"]+!pc_second_img"/)
+  })
+
+  it('lists the must-see homes on the must-see page', async () => {
+    const featured = new Set<string>()
+    for (const city of [1, 22]) {
+      for (const h of (await get(`/api/secondHouses?filter=select&city=${city}&limit=50`)).json().data as Array<{ title: string }>) featured.add(h.title)
+    }
+    const shown = [...(await get('/m/haofang')).body.matchAll(/<h2 style="margin-top:10px">([^<]+)<\/h2>/g)].map((m) => m[1])
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.filter((t) => !featured.has(t))).toEqual([])
+  })
+
+  it.each([
+    '/m/index/agreement?page=other', '/m/nothing-here', '/m/index/agreement', '/m/constructor', '/m/esf/detail?id=999999',
+    '/m/esf/detail?id=abc', '/m/esf/detail?id=1%20OR%201=1', '/m/news/detail?id=1',
+  ])('%s is a not-found page', async (url) => {
     const res = await get(url)
     expect(res.statusCode).toBe(404)
     expect(res.body).toContain('页面不存在')

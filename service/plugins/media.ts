@@ -5,6 +5,7 @@ import { realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { ensureFile } from '../media/index.js'
 import { SITE_CSP, sitePage } from '../media/site.js'
+import { sharedLookup } from '../media/shared.js'
 import { isStyle, rendition } from '../media/styles.js'
 import { defaultMessage } from './conventions.js'
 
@@ -176,6 +177,9 @@ export default fp<MediaOptions>(async (app, opts) => {
     handler: async (_request, reply) => refuse(reply, 404),
   })
 
+  // The database plugin registers before us; without it the shared pages have no records.
+  const now = app.hasDecorator('now') ? () => app.now() : Date.now
+  const shared = app.hasDecorator('db') ? sharedLookup(app.db, now) : undefined
   const site = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0].replace(/^\/m\/?/, '')
     let decoded: string
@@ -184,7 +188,7 @@ export default fp<MediaOptions>(async (app, opts) => {
     } catch {
       decoded = '\u0000'
     }
-    const { status, html } = sitePage(decoded, request.query as Record<string, unknown>, { appVersion: opts.appVersion })
+    const { status, html } = sitePage(decoded, request.query as Record<string, unknown>, { appVersion: opts.appVersion, ...shared })
     return reply
       .code(status)
       .header('content-type', 'text/html; charset=utf-8')
