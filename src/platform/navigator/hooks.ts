@@ -1,6 +1,6 @@
 // Lifecycle composables: a screen calls them in its <script setup>; they bind to that screen's own entry,
 // so a late answer only ever changes the screen that asked.
-import { computed, getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { topEntry } from './core'
 import type { Hooks, PageEntry, PageHandle, Query, TitleButtonEvent } from './types'
 
@@ -18,7 +18,14 @@ function currentEntry(what: string): PageEntry | undefined {
 
 function register<K extends keyof Hooks>(kind: K, name: string, fn: Hooks[K][number]): void {
   const entry = currentEntry(name)
-  if (entry) (entry.hooks[kind] as Hooks[K][number][]).push(fn)
+  if (!entry) return
+  const list = entry.hooks[kind] as Hooks[K][number][]
+  list.push(fn)
+  // a block inside the screen may go away before the screen does: its handlers go with it
+  onUnmounted(() => {
+    const at = list.indexOf(fn)
+    if (at >= 0) list.splice(at, 1)
+  })
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', 'onLoad', fn)

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- the tests define small screens of their own */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import {
   NavigatorView,
   navigateBack,
@@ -309,6 +309,42 @@ describe('address bar, deep links and the browser back button', () => {
     expect(location.pathname).toBe('/p/b')
     expect(history.state).toMatchObject({ brelant: 'top' })
     expect(history.length).toBeGreaterThanOrEqual(length)
+  })
+})
+
+describe('hooks of blocks inside a screen', () => {
+  it('a block registers hooks on its screen and takes them away when it goes', async () => {
+    const shown = ref(true)
+    const block = defineComponent({
+      setup() {
+        onShow(() => log.push('block:show'))
+        onReachBottom(() => log.push('block:bottom'))
+        return () => h('i')
+      },
+    })
+    const host = defineComponent({
+      setup() {
+        onShow(() => log.push('host:show'))
+        return () => h('div', shown.value ? [h(block)] : [])
+      },
+    })
+    const withBlock = routes.map((r) => (r.path === 'p/b' ? { ...r, component: () => Promise.resolve(host) } : r))
+    history.replaceState(null, '', '/')
+    wrapper = mount(NavigatorView, { attachTo: document.body })
+    startNavigator({ routes: withBlock, homeTab: 't/home' })
+    await settled('home:ready')
+    navigateTo('p/b')
+    await vi.waitFor(() => expect(log).toContain('block:bottom'))
+    // (a page without layout is at its end at once: the block hears that too)
+    expect(log.splice(0)).toEqual(['home:hide', 'host:show', 'block:show', 'block:bottom'])
+    shown.value = false
+    await nextTick()
+    navigateTo('p/c')
+    await settled('c:ready')
+    navigateBack()
+    await vi.waitFor(() => expect(log).toContain('host:show'))
+    expect(log).toEqual(['c:unload', 'host:show'])
+    expect(topEntry.value?.hooks.reachBottom).toEqual([])
   })
 })
 
