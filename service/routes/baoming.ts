@@ -10,7 +10,7 @@ interface SignUp {
 }
 
 // Sign-ups per minute and client address; 0 or less turns the limit off (load tests).
-const SIGNUP_LIMIT = Number(process.env.RATE_LIMIT_SIGNUP ?? 10)
+const SIGNUP_LIMIT = Number(process.env.RATE_LIMIT_BAOMING ?? 10)
 
 export default async function signUpRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db
