@@ -10,7 +10,12 @@ interface SignUp {
 }
 
 // Sign-ups per minute and client address; 0 or less turns the limit off (load tests).
-const SIGNUP_LIMIT = Number(process.env.RATE_LIMIT_BAOMING ?? 10)
+const SIGNUP_LIMIT = limitFrom(process.env.RATE_LIMIT_BAOMING, 10)
+
+function limitFrom(raw: string | undefined, fallback: number): number {
+  const n = raw === undefined || raw.trim() === '' ? fallback : Number(raw)
+  return Number.isFinite(n) ? n : fallback
+}
 
 export default async function signUpRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db
