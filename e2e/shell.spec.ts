@@ -258,7 +258,9 @@ test.describe('after the guide', () => {
     await expect(view.locator('.webview__bar')).toHaveCount(0) // the red bar ends with the page
     const inside = page.frameLocator(`[data-route="pages/index/view"] iframe`)
     await expect(inside.locator('body')).not.toBeEmpty()
-    const storage = await page.frames()[1]!.evaluate(() => {
+    const framed = page.frames().find((f) => f.url() === address)
+    expect(framed, 'the framed page').toBeDefined()
+    const storage = await framed!.evaluate(() => {
       try {
         return typeof localStorage.getItem('launchFlag')
       } catch {
