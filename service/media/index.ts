@@ -19,7 +19,7 @@ export const ASSETS_DIR = join(here, 'assets')
 type Maker = (opts: DrawOptions) => Promise<Buffer> | Buffer
 
 /** Raised whenever a drawing changes, so that folders made by an older version are drawn again. */
-export const DRAWINGS_VERSION = '4'
+export const DRAWINGS_VERSION = '5'
 const STAMP = '.drawings'
 
 /** Drawn by our code, or copied from a file we ship. */

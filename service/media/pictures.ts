@@ -424,7 +424,66 @@ export function roomPicture(n: number, w = 640, h = 480): string {
 // ---------------------------------------------------------------------------------------------------------
 // Estates: several buildings around a garden
 
+/** A lakeside estate: towers of several heights behind water, with their reflections. */
+function lakeEstate(n: number, w: number, h: number): string {
+  const r = rng(3100 + n * 7727)
+  const sky = SKIES[(n + 1) % SKIES.length]
+  const horizon = h * 0.6
+  const { defs: skyDefs, body: skyBody } = skyLayer(r, w, h, sky, horizon)
+  const defs = skyDefs + gradient('water', [[0, '#8ccbe6'], [1, '#4f9cc4']]) + gradient('shore', [[0, '#a9d58b'], [1, '#7fb865']])
+  let body = skyBody
+  const facade = pick(r, FACADES)
+  const accent = pick(r, ACCENTS)
+  const towers = 4 + (n % 3)
+  let buildings = ''
+  for (let i = 0; i < towers; i++) {
+    const bw = w * between(r, 0.1, 0.14)
+    const bx = (w / towers) * i + between(r, 2, w / towers - bw - 2)
+    buildings += tower(r, bx, horizon, bw, h * between(r, 0.3, 0.52), i % 2 ? lighten(facade, 0.12) : facade, accent)
+  }
+  body += buildings
+  body += `<rect x="0" y="${round(horizon - 6)}" width="${w}" height="16" fill="url(#shore)"/>`
+  body += `<rect x="0" y="${round(horizon + 10)}" width="${w}" height="${round(h * 0.2)}" fill="url(#water)"/>`
+  // Reflections: the same buildings mirrored and faded into the water.
+  body += `<g opacity="0.28" transform="translate(0 ${round(2 * (horizon + 10))}) scale(1 -1)">${buildings}</g>`
+  for (let i = 0; i < 9; i++) body += `<rect x="${round(between(r, 0, w - 60))}" y="${round(horizon + 20 + between(r, 0, h * 0.17))}" width="${round(between(r, 20, 70))}" height="2" rx="1" fill="#ffffff" opacity="0.6"/>`
+  const shoreTop = horizon + 10 + h * 0.2
+  body += `<path d="M0 ${round(shoreTop)} Q${round(w * 0.5)} ${round(shoreTop - 18)} ${w} ${round(shoreTop)} V${h} H0 Z" fill="url(#shore)"/>`
+  body += `<path d="M${round(w * 0.1)} ${h} Q${round(w * 0.4)} ${round(shoreTop + 10)} ${round(w * 0.9)} ${round(shoreTop + 14)}" fill="none" stroke="#efe3cc" stroke-width="16" stroke-linecap="round"/>`
+  const leaves = ['#5fae62', '#4e9f5c', '#67b56a', '#8cbf5a']
+  for (let i = 0; i < 6; i++) body += tree(between(r, 10, w - 10), h * between(r, 0.9, 1.0), between(r, 24, 36), pick(r, leaves))
+  body += `<path d="M${round(w * 0.72)} ${round(shoreTop + 24)} h60 M${round(w * 0.74)} ${round(shoreTop + 24)} v18 M${round(w * 0.8)} ${round(shoreTop + 24)} v18" stroke="#8a5a3b" stroke-width="5" stroke-linecap="round"/>`
+  return svgDoc(w, h, defs, body)
+}
+
+/** A low-rise estate: rows of town houses behind an entrance gate. */
+function gardenEstate(n: number, w: number, h: number): string {
+  const r = rng(3200 + n * 6361)
+  const sky = SKIES[(n + 4) % SKIES.length]
+  const horizon = h * 0.62
+  const { defs: skyDefs, body: skyBody } = skyLayer(r, w, h, sky, horizon)
+  const defs = skyDefs + gradient('lawnG', [[0, '#b3dc95'], [1, '#7fb865']])
+  let body = skyBody
+  body += `<g opacity="0.45">${distantCity(r, w, horizon, mix(sky.mid, '#7a88a0', 0.5), h * 0.22)}</g>`
+  body += `<rect x="0" y="${round(horizon)}" width="${w}" height="${round(h - horizon)}" fill="url(#lawnG)"/>`
+  body += `<g transform="translate(0 ${round(-h * 0.08)}) scale(1)" opacity="0.9">${townhouses(r, w * 0.02, horizon + h * 0.02, w * 0.46)}${townhouses(r, w * 0.52, horizon + h * 0.02, w * 0.46)}</g>`
+  body += townhouses(r, -w * 0.04, h * 0.8, w * 0.36) + townhouses(r, w * 0.68, h * 0.8, w * 0.36)
+  // The gate: two pillars and a beam over the road into the estate.
+  const gx = w * 0.5
+  const gate = pick(r, ['#8a6a3f', '#5b4a6e', '#3f6f64', '#a5743f'])
+  body += `<path d="M${round(gx - 60)} ${h} L${round(gx - 24)} ${round(h * 0.72)} H${round(gx + 24)} L${round(gx + 60)} ${h} Z" fill="#e9e2d3"/>`
+  body += `<rect x="${round(gx - 92)}" y="${round(h * 0.6)}" width="22" height="${round(h * 0.3)}" fill="${gate}"/><rect x="${round(gx + 70)}" y="${round(h * 0.6)}" width="22" height="${round(h * 0.3)}" fill="${gate}"/>`
+  body += `<rect x="${round(gx - 104)}" y="${round(h * 0.56)}" width="208" height="26" rx="4" fill="${gate}"/><rect x="${round(gx - 60)}" y="${round(h * 0.565)}" width="120" height="16" rx="3" fill="${lighten(gate, 0.6)}"/>`
+  body += `<path d="M${round(gx - 70)} ${round(h * 0.86)} H${round(gx - 20)} M${round(gx + 20)} ${round(h * 0.86)} H${round(gx + 70)}" stroke="#d8cdb8" stroke-width="6"/>`
+  const leaves = ['#5fae62', '#4e9f5c', '#67b56a', '#78b85f']
+  for (const tx of [0.33, 0.67]) body += tree(w * tx, h * 0.93, 34, pick(r, leaves))
+  for (let i = 0; i < 12; i++) body += `<circle cx="${round(between(r, 0, w))}" cy="${round(h * between(r, 0.92, 1))}" r="${round(between(r, 3, 5))}" fill="${pick(r, ['#f7d154', '#f29a8a', '#ffffff', '#c99ee0'])}"/>`
+  return svgDoc(w, h, defs, body)
+}
+
 export function estatePicture(n: number, w = 640, h = 480): string {
+  if (n % 3 === 1) return lakeEstate(n, w, h)
+  if (n % 3 === 2) return gardenEstate(n, w, h)
   const r = rng(3000 + n * 15485863)
   const sky = SKIES[(n + 2) % SKIES.length]
   const horizon = h * 0.58
