@@ -40,10 +40,15 @@ export default fp<{ appDir: string }>(async (app, opts) => {
       root,
       prefix: '/',
       index: ['index.html'],
+      // the build leaves .br/.gz copies beside its files: sent as they are, nothing compressed per request
+      preCompressed: true,
+      // caching is decided below, per kind of file
+      cacheControl: false,
       // Unknown paths fall through to the not-found handler below, which serves the app shell.
       wildcard: true,
       setHeaders(reply, path) {
-        if (path.endsWith('.html')) htmlHeaders(reply)
+        // with a compressed copy the path is that of the copy (index.html.br)
+        if (/\.html(\.(br|gz))?$/.test(path)) htmlHeaders(reply)
         else if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
       },
     })
