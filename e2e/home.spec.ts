@@ -71,7 +71,15 @@ test('choosing 滨州 in the city picker shows its data, the fallback banner and
   await shot(page, 'home-binzhou-toast')
   // the toast's success mark is drawn with the icon font, which the app serves itself
   await expect
-    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status)))
+    .poll(() =>
+      page.evaluate(() => {
+        const status: string[] = []
+        document.fonts.forEach((f) => {
+          if (f.family.replace(/"/g, '') === 'vant-icon') status.push(f.status)
+        })
+        return status
+      }),
+    )
     .toContain('loaded')
   await expect(screen.locator('.banner-item img')).toHaveCount(1)
   const fallback = screen.locator('.banner-item img')

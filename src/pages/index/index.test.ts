@@ -203,8 +203,34 @@ describe('home screen content', () => {
     expect(srcs[1]).toMatch(/^https?:\/\/[^/]+\/media\/img\/banner\/02\.jpg$/)
   })
 
+  it('grid icons wait until the city data requests are out', async () => {
+    const w = await open()
+    expect(w.findAll('.grid-entry img')).toHaveLength(0)
+    expect(w.findAll('.grid-entry')).toHaveLength(10)
+    answer('cities', CITIES)
+    await flushPromises()
+    expect(w.findAll('.grid-entry img')).toHaveLength(10)
+  })
+
+  it('grid icons come all the same when the city list never answers', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = await open()
+      vi.advanceTimersByTime(1499)
+      await w.vm.$nextTick()
+      expect(w.findAll('.grid-entry img')).toHaveLength(0)
+      vi.advanceTimersByTime(1)
+      await w.vm.$nextTick()
+      expect(w.findAll('.grid-entry img')).toHaveLength(10)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a grid icon that fails to load leaves its circle without a broken picture', async () => {
     const w = await open()
+    answer('cities', CITIES)
+    await flushPromises()
     const icon = () => w.findAll('.grid-entry')[3].find('img')
     expect(icon().exists()).toBe(true)
     await icon().trigger('error')
