@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   // Two neighbouring homes under the same sky make one street, drawn at their usual size and scaled down.
   const street =
     `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="480" viewBox="0 0 1280 480">` +
-    `<svg x="0" y="0" width="640" height="480">${housePicture(3)}</svg><svg x="640" y="0" width="640" height="480">${housePicture(9)}</svg></svg>`
+    `<svg x="0" y="0" width="640" height="480">${housePicture(2)}</svg><svg x="640" y="0" width="640" height="480">${housePicture(8)}</svg></svg>`
   await encode({ file: 'sample02.mp4', width: 640, height: 360, scene: street, sceneWidth: 960, seconds: 5 })
 }
 
