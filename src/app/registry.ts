@@ -1,6 +1,6 @@
 // The registry of every screen: route, window title, title bar (kind, colours, buttons, search field),
 // tab and pull-down. Plain data, so tests and tools can read it without loading any screen.
-import type { RouteSpec, TitleButton } from '../platform/navigator/types'
+import type { RouteInfo, TitleButton } from '../platform/navigator/types'
 
 // the accent lives in one CSS variable (theme.css)
 const ACCENT = 'var(--br-accent)'
@@ -9,7 +9,7 @@ const WHITE = '#FFFFFF'
 const share: TitleButton = { type: 'share' }
 const publish12: TitleButton = { type: 'none', text: ' 发布 ', fontSize: '12px' }
 
-export const registry: RouteSpec[] = [
+export const registry: RouteInfo[] = [
   {
     path: 'pages/index/index',
     title: 'Brelant',

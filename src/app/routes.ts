@@ -39,7 +39,7 @@ function screenOf(path: string): ComponentLoader {
   return () => Promise.reject(new Error(`no screen file for "${path}"`))
 }
 
-export const routes: RouteDef[] = registry.map((spec) => ({ ...spec, component: screenOf(spec.path) }))
+export const routes: RouteDef[] = registry.map((info) => ({ ...info, component: screenOf(info.path) }))
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}static/icons/${name}`
 

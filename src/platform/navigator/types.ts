@@ -45,7 +45,7 @@ export interface RouteDef {
 }
 
 /** A registry entry before its screen component is attached. */
-export type RouteSpec = Omit<RouteDef, 'component'>
+export type RouteInfo = Omit<RouteDef, 'component'>
 
 export type Query = Record<string, string>
 
