@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
@@ -61,7 +61,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // Errors raised before routing (a malformed address) take the same {message} form.
     frameworkErrors: (err, _request, reply) => {
       const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400
-      reply.code(status).send({ message: '请求地址不正确' })
+      void (reply as FastifyReply).code(status).send({ message: '请求地址不正确' })
     },
   })
   app.decorate('settings', settings)

@@ -28,14 +28,14 @@ export function pageArgs(query: { page?: number; limit?: number }): { page: numb
  */
 export function paged<T>(
   db: Database,
-  opts: { select: string; from: string; order: string; params: unknown[]; page: number; limit: number; map?: (row: any) => T },
+  opts: { select: string; from: string; order: string; params: unknown[]; page: number; limit: number; map?: (row: never) => T },
 ): PagedList<T> {
   const total = (db.prepare(`SELECT COUNT(*) AS n ${opts.from}`).get(...opts.params) as { n: number }).n
   const offset = (opts.page - 1) * opts.limit
   const rows = offset >= total ? [] : db
     .prepare(`SELECT ${opts.select} ${opts.from} ORDER BY ${opts.order} LIMIT ? OFFSET ?`)
     .all(...opts.params, opts.limit, offset)
-  const data = opts.map ? rows.map(opts.map) : (rows as T[])
+  const data = opts.map ? rows.map((row) => opts.map!(row as never)) : (rows as T[])
   return {
     data,
     meta: {
