@@ -5,8 +5,9 @@ import { test, expect } from './fixtures'
 
 const LOUPAN = '[data-route="pages/loupan/loupan"]'
 
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
+/** A shown toast with exactly this text (a previous one may still be fading out). */
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast:visible').getByText(text, { exact: true })
 }
 
 function signUpAnswer(page: Page) {
@@ -38,10 +39,11 @@ test('a sign-up from a row succeeds; the same phone again shows the service mess
   let res = await answer
   expect(res.status()).toBeGreaterThanOrEqual(400)
   expect(res.request().postDataJSON()).toMatchObject({ name: '', phone: '', memo: '', model: 'house' })
-  await expect(toast(page)).toHaveText((await res.json()).message)
+  await expect(toast(page, (await res.json()).message)).toBeVisible()
   await expect(box).toBeVisible()
 
-  const phone = '139' + String(Date.now()).slice(-8)
+  // a number of its own per run, so repeated runs against one server do not meet each other's sign-ups
+  const phone = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
   await box.getByPlaceholder('请输入您的称呼').fill('王先生')
   await box.getByPlaceholder('请输入您的手机号').fill(phone)
   await box.getByPlaceholder('备注').fill('周末看房')
@@ -52,7 +54,7 @@ test('a sign-up from a row succeeds; the same phone again shows the service mess
   const body = res.request().postDataJSON()
   expect(body).toMatchObject({ name: '王先生', phone, memo: '周末看房', model: 'house' })
   expect(body.house_id).toBeGreaterThan(0)
-  await expect(toast(page)).toHaveText('报名成功')
+  await expect(toast(page, '报名成功')).toBeVisible()
   await expect(box).toBeHidden()
   await shot(page, 'baoming-success')
 
@@ -67,7 +69,7 @@ test('a sign-up from a row succeeds; the same phone again shows the service mess
   expect(res.status()).toBeGreaterThanOrEqual(400)
   const message = (await res.json()).message as string
   expect(message).toBeTruthy()
-  await expect(toast(page)).toHaveText(message)
+  await expect(toast(page, message)).toBeVisible()
   await expect(box).toBeVisible()
   await shot(page, 'baoming-repeated')
   await box.getByRole('button', { name: '取消' }).click()
@@ -87,5 +89,5 @@ test('a sign-up from a row succeeds; the same phone again shows the service mess
   res = await answer
   expect(res.status()).toBe(200)
   expect(res.request().postDataJSON().house_id).not.toBe(body.house_id)
-  await expect(toast(page)).toHaveText('报名成功')
+  await expect(toast(page, '报名成功')).toBeVisible()
 })
