@@ -49,7 +49,6 @@ test('the home screen of vu: banners, grid, ticker, market figures and the three
     await expect(screen.locator('.segment-list > *').first(), s + ' rows').toBeVisible()
   }
   await segments.first().click()
-  await page.waitForTimeout(600) // placeholder gone
   await shot(page, 'home-vu')
   await screen.locator('.br-scroll').evaluate((el) => el.scrollTo(0, 600))
   await shot(page, 'home-vu-scrolled')
@@ -63,8 +62,10 @@ test('choosing 滨州 in the city picker shows its data, the fallback banner and
   await screen.getByRole('button', { name: /vu/ }).first().click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
+  const selected = picker.locator('.van-picker-column__item--selected')
+  await expect(selected).toHaveText('vu')
   await picker.getByText('滨州', { exact: true }).click()
-  await page.waitForTimeout(400) // the column settles
+  await expect(selected).toHaveText('滨州')
   await picker.locator('.van-picker__confirm').click()
 
   await expect(page.getByText('已定位到滨州')).toBeVisible()
@@ -95,10 +96,15 @@ test('choosing 滨州 in the city picker shows its data, the fallback banner and
   // the picker always opens on the first option; choosing the city shown does nothing
   await screen.getByRole('button', { name: /滨州/ }).first().click()
   await expect(picker).toBeVisible()
+  await expect(selected).toHaveText('vu')
   await picker.getByText('滨州', { exact: true }).click()
-  await page.waitForTimeout(400)
+  await expect(selected).toHaveText('滨州')
+  const requests: string[] = []
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname))
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  expect(requests.filter((p) => p.startsWith('/api/'))).toEqual([])
 
   // the next start shows the stored city
   await page.reload()

@@ -34,13 +34,15 @@ test('a newer patch version is downloaded, checked, installed and the app restar
 
   // closing the alert restarts onto the served app
   const restarted = page.waitForEvent('load')
+  // waited for from before the click: the restarted app may ask before the load event is seen
+  const checkedAgain = page.waitForResponse((r) => r.url().includes('/api/setting/appInfos'))
   await dialog(page).getByRole('button').last().click()
   await restarted
   await expect(page.locator('[data-route="pages/index/index"]')).toBeAttached()
 
   // the served app still reports 1.44.2: the same package is not tried again, so no restart loop
-  await page.waitForResponse((r) => r.url().includes('/api/setting/appInfos'))
-  await page.waitForTimeout(1500)
+  await checkedAgain
+  await page.waitForLoadState('networkidle')
   expect(downloads).toEqual(['/media/app/com.velmora.1.44.3.wgt'])
   await expect(dialog(page)).toHaveCount(0)
 })
@@ -75,7 +77,7 @@ test('a package whose digest differs is not installed and the app does not resta
   await page.evaluate(() => ((window as unknown as { __stay: number }).__stay = 1))
   await dialog(page).getByRole('button').last().click()
   await expect(dialog(page)).toHaveCount(0)
-  await page.waitForTimeout(1500)
+  await page.waitForLoadState('networkidle')
   // same document: no restart
   expect(await page.evaluate(() => (window as unknown as { __stay?: number }).__stay)).toBe(1)
   expect(downloads).toEqual(['/media/app/com.velmora.1.44.3.wgt'])
