@@ -203,6 +203,7 @@ describe('headSelect', () => {
     const w = mountBar()
     const input = w.find('input')
     expect(input.attributes('placeholder')).toBe('输入房源关键词')
+    expect(input.attributes('maxlength')).toBe('50')
     expect(w.find('.hs-clear').exists()).toBe(false)
     await input.setValue('湖景')
     await input.trigger('keydown', { key: 'Enter' })
