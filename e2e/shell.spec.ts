@@ -173,7 +173,7 @@ test.describe('after the guide', () => {
     expect(problems).toEqual([])
   })
 
-  test('pull-down where enabled shows its spinner until the screen stops it', async ({ page }) => {
+  test('pull-down where enabled closes once the screen stops it', async ({ page }) => {
     await page.goto('/pages/my/baobei')
     const screen = screenOf(page, 'pages/my/baobei')
     await expect(screen).toHaveAttribute('data-active', '')
@@ -184,9 +184,9 @@ test.describe('after the guide', () => {
     for (let y = 170; y <= 400; y += 30) await touch('touchMove', y)
     await expect(screen.locator('.br-pull')).toContainText('释放立即刷新')
     await touch('touchEnd')
-    // the stub screen never stops it: the spinner stays, as the framework leaves that to the screen
-    await expect(screen.locator('.br-pull')).toContainText('刷新中')
-    await expect(screen.locator('.br-pull .br-spinner')).toBeVisible()
+    // this screen has nothing to refresh yet and stops at once: the strip closes, no spinner is left turning
+    await expect(screen.locator('.br-pull__text')).toHaveCount(0)
+    await expect(screen.locator('.br-pull .br-spinner')).toHaveCount(0)
     // a screen without pull-down has no such strip
     await page.goto('/pages/my/baobeilog')
     await expect(screenOf(page, 'pages/my/baobeilog').locator('.br-pull')).toHaveCount(0)
