@@ -57,3 +57,36 @@ export async function firstRowTime(browser, url, { timeoutMs = 120_000 } = {}) {
     await context.close()
   }
 }
+
+/**
+ * Where the time of one cold app load goes: when the page, the scripts and the first listing answer
+ * arrived and when the first request to the service left, in ms from navigation start.
+ */
+export async function firstRowBreakdown(browser, url, { timeoutMs = 120_000 } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', labSettings.network)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
+    await page.addInitScript(watchFirstRow, FIRST_ROW)
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+    await page.waitForFunction(() => typeof window.__firstRow === 'number', null, { timeout: timeoutMs, polling: 100 })
+    return await page.evaluate(() => {
+      const res = performance.getEntriesByType('resource')
+      const end = (pred) => Math.round(Math.max(0, ...res.filter(pred).map((e) => e.responseEnd)))
+      const api = res.filter((e) => e.name.includes('/api/'))
+      return {
+        page: Math.round(performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0),
+        scripts: end((e) => e.initiatorType === 'script' || /\.(js|css)(\?|$)/.test(e.name)),
+        firstRequest: Math.round(Math.min(...api.map((e) => e.startTime))),
+        cities: end((e) => e.name.includes('/api/cities')),
+        listings: end((e) => e.name.includes('/api/secondHouses')),
+        firstRow: Math.round(window.__firstRow),
+      }
+    })
+  } finally {
+    await context.close()
+  }
+}

@@ -10,7 +10,7 @@ import { findChromium, missingChromiumMessage } from '../scripts/lib/chromium.mj
 import { generousLimits, root, startService } from '../scripts/lib/server.mjs'
 import { measureEntry } from './size.mjs'
 import { median, rate } from './api.mjs'
-import { firstRowTime, launch, labSettings } from './page.mjs'
+import { firstRowBreakdown, firstRowTime, launch, labSettings } from './page.mjs'
 import { staticPage } from './static-page.mjs'
 
 const parts = ['size', 'api', 'page']
@@ -151,6 +151,8 @@ try {
           plain.push(await firstRowTime(browser, `${server.baseURL}/bench-static.html`))
           console.log(`  run ${i + 1}: app ${Math.round(app[i])} ms, static ${Math.round(plain[i])} ms`)
         }
+        const b = await firstRowBreakdown(browser, `${server.baseURL}/`)
+        console.log(`  app timeline (ms): page ${b.page}, scripts ${b.scripts}, first request ${b.firstRequest}, cities answered ${b.cities}, listings answered ${b.listings}, first row ${b.firstRow}`)
         const ratio = median(app) / median(plain)
         verdicts.push({ name: 'home first row / static page', value: ratio.toFixed(2), budget: '≤ 3.5', pass: ratio <= 3.5 })
       } finally {
