@@ -112,6 +112,30 @@ test('choosing 滨州 in the city picker shows its data, the fallback banner and
   await expect(home(page).locator('.banner-item img')).toHaveAttribute('src', /head_bg_2\.jpg$/)
 })
 
+test('a banner tap opens its link; the "#" banner leads nowhere', async ({ page }) => {
+  await page.goto('/')
+  const screen = home(page)
+  // vu's banners, not the fallback
+  await expect(screen.locator('.banner-item img').first()).toHaveAttribute('src', /\/media\/img\/banner\//)
+  const box = await screen.locator('.home-banner').boundingBox()
+  if (!box) throw new Error('no banner box')
+  // below the title bar, above the first card
+  const at = { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }
+  const shown = () =>
+    page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.banner-item')?.getAttribute('aria-label') ?? '', at)
+
+  await expect.poll(shown).toBe('横幅 1')
+  await page.mouse.click(at.x, at.y)
+  await expect(screen).toHaveAttribute('data-active', '')
+
+  // the pager turns by itself to the second banner, whose link is a registered route
+  await expect.poll(shown, { timeout: 8000 }).toBe('横幅 2')
+  expect(new URL(page.url()).pathname).toBe('/')
+  await page.mouse.click(at.x, at.y)
+  await expect(page.locator('[data-route="pages/loupan/detail"]')).toHaveAttribute('data-active', '')
+  await expect(page).toHaveURL(/\/pages\/loupan\/detail\?id=3$/)
+})
+
 test('a grid entry opens its screen and back returns to the home screen', async ({ page }) => {
   await page.goto('/')
   const screen = home(page)
