@@ -130,7 +130,8 @@ test('a banner tap opens its link; the "#" banner leads nowhere', async ({ page 
 
   // the pager turns by itself to the second banner, whose link is a registered route
   await expect.poll(shown, { timeout: 8000 }).toBe('横幅 2')
-  expect(new URL(page.url()).pathname).toBe('/')
+  await expect(screen).toHaveAttribute('data-active', '')
+  await expect(page.locator('[data-route]:not([data-route="pages/index/index"])[data-active]')).toHaveCount(0)
   await page.mouse.click(at.x, at.y)
   await expect(page.locator('[data-route="pages/loupan/detail"]')).toHaveAttribute('data-active', '')
   await expect(page).toHaveURL(/\/pages\/loupan\/detail\?id=3$/)
