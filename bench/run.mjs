@@ -92,13 +92,15 @@ try {
       { name: 'hello', url: `${api}hello` },
       { name: 'cities', url: `${api}cities?pid=0`, budget: 0.5 },
       { name: 'user', url: `${api}user`, headers: auth, budget: 0.3 },
-      { name: 'secondHouses', url: `${api}secondHouses?city=1&limit=20&room=3&price=4`, budget: 0.15 },
+      // a full page of 20 past the first, with two filters
+      { name: 'secondHouses', url: `${api}secondHouses?city=1&limit=20&page=2&mianji=4&price=6`, budget: 0.15, rows: 20 },
     ]
     // Each must answer 2xx before it is worth measuring; one that does not is a failure of its own.
     const measurable = []
     for (const t of targets) {
       try {
-        await getJson(t.url, { headers: t.headers })
+        const body = await getJson(t.url, { headers: t.headers })
+        if (t.rows && body?.data?.length !== t.rows) throw new Error(`answered ${body?.data?.length ?? 'no'} records instead of ${t.rows}`)
         measurable.push(t)
       } catch (e) {
         if (t.name === 'hello') throw e
