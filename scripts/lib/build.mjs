@@ -9,7 +9,8 @@ import { root } from './server.mjs'
 const dist = join(root, 'dist')
 const stampFile = join(dist, '.build-stamp')
 const lockDir = join(root, '.data', 'build.lock')
-const inputs = ['src', 'index.html', 'vite.config.ts', 'package-lock.json']
+// the build's own plugins count as sources too
+const inputs = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/lib/vant-icon-font.mjs', 'scripts/lib/precompress.mjs']
 
 function walk(path, acc) {
   let st
