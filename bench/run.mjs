@@ -5,6 +5,7 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { ensureBuilt } from '../scripts/lib/build.mjs'
 import { findChromium, missingChromiumMessage } from '../scripts/lib/chromium.mjs'
 import { generousLimits, root, startService } from '../scripts/lib/server.mjs'
@@ -142,7 +143,11 @@ try {
       verdicts.push({ name: 'home first row / static page', value: 'not measured: no Chromium', budget: '≤ 3.5', pass: undefined })
     } else {
       const list = await getJson(`${server.baseURL}/api/secondHouses?city=1&limit=20`)
-      writeFileSync(join(appCopy, 'bench-static.html'), staticPage(list.data ?? []))
+      const html = staticPage(list.data ?? [])
+      writeFileSync(join(appCopy, 'bench-static.html'), html)
+      // compressed like the app's own files, so both travel alike
+      writeFileSync(join(appCopy, 'bench-static.html.br'), brotliCompressSync(html))
+      writeFileSync(join(appCopy, 'bench-static.html.gz'), gzipSync(html))
       const browser = await launch(executablePath)
       try {
         const app = []
