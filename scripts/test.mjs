@@ -57,7 +57,7 @@ if (runs('unit') || runs('service')) {
   const report = readJson(file)
   const byKind = Object.fromEntries(projects.map((p) => [p, { kind: p, passed: 0, failed: 0, skipped: 0 }]))
   for (const suite of report?.testResults ?? []) {
-    const kind = /^(service|scripts)[\\/]/.test(relative(root, suite.name)) ? 'service' : 'unit'
+    const kind = /^(service|scripts|bench)[\\/]/.test(relative(root, suite.name)) ? 'service' : 'unit'
     const entry = byKind[kind] ?? byKind[projects[0]]
     const tests = suite.assertionResults ?? []
     // a file that cannot even load has no tests but fails
