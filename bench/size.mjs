@@ -38,9 +38,9 @@ export function staticImports(code, fromPath) {
   for (const re of [STATIC_IMPORT, EXPORT_FROM]) {
     re.lastIndex = 0
     for (let m; (m = re.exec(code)); ) {
-      const spec = m[1]
-      if (/^(https?:)?\/\//.test(spec)) continue
-      out.add(spec.startsWith('/') ? spec.slice(1) : posix.join(posix.dirname(fromPath), spec))
+      const target = m[1]
+      if (/^(https?:)?\/\//.test(target)) continue
+      out.add(target.startsWith('/') ? target.slice(1) : posix.join(posix.dirname(fromPath), target))
     }
   }
   return [...out]
