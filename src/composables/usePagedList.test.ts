@@ -122,6 +122,8 @@ describe('usePagedList', () => {
     { end: 'empty', steps: [['full', 0, 20, 0, 'noMore'], ['next', 0, 20, 0, 'noMore']] },
     { end: 'short', steps: [['full', 20, 20, 2, 'loading'], ['next', 19, 20, 2, 'noMore']] },
     { end: 'short', steps: [['full', 7, 20, 1, 'noMore']] },
+    { end: 'shortFirst', steps: [['full', 7, 20, 1, 'noMore']] },
+    { end: 'shortFirst', steps: [['full', 20, 20, 2, 'loading'], ['next', 19, 20, 2, 'loading'], ['next', 0, 20, 2, 'noMore']] },
     { end: 'short10', steps: [['full', 5, 20, 1, 'loading'], ['next', 10, 20, 1, 'loading'], ['next', 9, 20, 1, 'noMore']] },
     { end: 'single', steps: [['full', 8, 20, 1, 'noMore']] },
     { end: 'single', steps: [['full', 20, 20, 2, 'loading'], ['next', 3, 20, 2, 'loading'], ['next', 0, 20, 2, 'noMore']] },

@@ -1,11 +1,15 @@
 // The one paginator every list screen uses: full load (replace), next page (append), footer state.
 // Answers are matched to the load that asked for them, so nothing from an older filter reaches the list.
-import { onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
 import { onReachBottom, usePage } from '@/platform/navigator'
 import { request, type ServiceResponse } from '@/common/request'
 import type { LoadStatus } from '@/components/loadMore.vue'
 
-export type EndRule = 'empty' | 'short' | 'short10' | 'single'
+/**
+ * 'shortFirst': only page 1 is judged by its size; later pages end on an empty one.
+ * 'nextEmpty': page 1 never ends the list (even when empty); a later empty page does.
+ */
+export type EndRule = 'empty' | 'short' | 'shortFirst' | 'short10' | 'single' | 'nextEmpty'
 
 export interface PagedListOptions {
   resource: string
@@ -24,6 +28,10 @@ export interface PagedList<T> {
   load(changes?: Record<string, string | number | undefined>): void
   next(): void
   footer: Ref<HTMLElement | null>
+  /** The latest full load failed (error answer, no connection, time-out); cleared when a full load starts again. */
+  error: Ref<boolean>
+  /** The latest full load has been answered with a page (possibly empty). */
+  loaded: Ref<boolean>
 }
 
 interface Page<T> {
@@ -53,10 +61,13 @@ export function pageOf<T>(body: unknown): Page<T> {
 
 /** Whether the footer says "noMore" after a successful load of records (or of none). */
 export function endsAfter(rule: EndRule, kind: 'full' | 'next', page: Page<unknown>): boolean {
+  if (rule === 'nextEmpty') return kind === 'next' && page.count <= 0
   if (page.count <= 0) return true
   switch (rule) {
     case 'short':
       return page.count < page.perPage
+    case 'shortFirst':
+      return kind === 'full' && page.count < page.perPage
     case 'short10':
       return kind === 'next' && page.count < 10
     case 'single':
@@ -77,6 +88,8 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const loadstatus = ref<LoadStatus>('loading')
   const footer = ref<HTMLElement | null>(null)
+  const error = ref(false)
+  const loaded = ref(false)
 
   // Every full load opens a new generation; answers of an older one are dropped.
   let generation = 0
@@ -98,6 +111,8 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     fullPending = true
     fullDone = false
     nextPending = false
+    error.value = false
+    loaded.value = false
     request({
       url: options.resource,
       data: { ...merged },
@@ -105,19 +120,22 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
         if (mine !== generation) return
         fullPending = false
         fullDone = true
+        loaded.value = true
         const page = pageOf<T>(res.data)
         scrollTop()
-        if (page.count > 0) {
-          list.value = page.records
-          loadstatus.value = endsAfter(rule, 'full', page) ? 'noMore' : 'loading'
-          followUp()
-        } else {
-          list.value = []
+        list.value = page.count > 0 ? page.records : []
+        if (endsAfter(rule, 'full', page)) {
           loadstatus.value = 'noMore'
+        } else {
+          loadstatus.value = 'loading'
+          followUp()
         }
       },
       fail() {
-        if (mine === generation) fullPending = false
+        if (mine !== generation) return
+        fullPending = false
+        // the list and footer stay; the screen offers to load again
+        error.value = true
       },
     })
   }
@@ -170,7 +188,8 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   }
 
   function reached(): void {
-    if (screen.isActive.value && footerInView()) next()
+    // after a failed full load only the user (bottom reached, retry) asks again: no loop while offline
+    if (!error.value && screen.isActive.value && footerInView()) next()
   }
 
   /** After records arrived: if the footer is still on screen, the user has reached the bottom already. */
@@ -195,7 +214,8 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
         if (!el || typeof IntersectionObserver !== 'function') return
         observer = new IntersectionObserver(
           (entries) => {
-            if (entries.some((entry) => entry.isIntersecting) && screen.isActive.value) next()
+            // The entry may predate the rows just drawn (page 1 arriving): judge the footer's real place then.
+            if (entries.some((entry) => entry.isIntersecting)) void nextTick(reached)
           },
           { rootMargin: `0px 0px ${FOOTER_MARGIN}px 0px` },
         )
@@ -206,5 +226,5 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     onBeforeUnmount(() => observer?.disconnect())
   }
 
-  return { params, list, loadstatus, load, next, footer }
+  return { params, list, loadstatus, load, next, footer, error, loaded }
 }

@@ -197,6 +197,23 @@ describe('new developments', () => {
     expect(w.find('.load-more').text()).toBe('没有更多了')
     expect(env.log.filter((l) => l.startsWith('scroll:'))).toEqual([])
   })
+
+  it('only the first page ends on being short: a short later page keeps the footer, an empty one ends it', async () => {
+    const w = await open('loupan', { tag: '53' })
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'N' + (from + i), address: 'A', price: 0 }))
+    sentTo('newHouses')[0].resolve({ status: 200, data: pageOf(rows(1, 2), 2) })
+    await flushPromises()
+    expect(w.find('.load-more').text()).not.toBe('没有更多了')
+    for (const [count, footer] of [[1, 'loading'], [0, 'noMore']] as const) {
+      for (const fn of env.hooks.reachBottom ?? []) (fn as () => void)()
+      sentTo('newHouses').at(-1)?.resolve({ status: 200, data: pageOf(rows(10 + count, count), 2) })
+      await flushPromises()
+      expect((w.vm as unknown as { loadstatus: string }).loadstatus).toBe(footer)
+    }
+    expect(sentTo('newHouses').map((s) => s.query.page)).toEqual(['1', '2', '3'])
+    expect(sentTo('newHouses').every((s) => s.query.tag === '53')).toBe(true)
+    expect(w.findAll('.house-list-item')).toHaveLength(3)
+  })
 })
 
 describe('estates', () => {
