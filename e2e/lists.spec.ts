@@ -365,7 +365,7 @@ test('租房: 月租 bands, the hot-estate block without school districts', asyn
   await scrollToEnd(page, s)
 })
 
-test('新房: banner pager, rows with 团购报名, paging ends on a short page', async ({ page, request, serverURL, shot }) => {
+test('新房: banner pager, rows with 团购报名, paging past a short last page to the empty one', async ({ page, request, serverURL, shot }) => {
   const calls = recorder(page, 'newHouses')
   const ads = recorder(page, 'ads')
   const s = await openList(page, LOUPAN)
@@ -378,9 +378,11 @@ test('新房: banner pager, rows with 团购报名, paging ends on a short page'
   await page.waitForTimeout(300)
   await shot(page, 'list-loupan')
   await scrollToEnd(page, s)
-  // ended by a short page, not by an empty one
-  const total = (await (await request.get(`${serverURL}/api/newHouses?page=1&city=1`)).json()).meta.pagination.total as number
+  // a short first page would end at once; past it, a short last page keeps asking and the empty one after it ends
+  const { total, per_page: perPage, total_pages: pages } = (await (await request.get(`${serverURL}/api/newHouses?page=1&city=1`)).json())
+    .meta.pagination as { total: number; per_page: number; total_pages: number }
   await expect(rows(s)).toHaveCount(total)
+  if (total > perPage) expect(calls.seen.map((q) => q.page)).toContain(String(pages + 1))
   await shot(page, 'list-loupan-end')
 
   // a banner opens its link (a registered route: pushed)
