@@ -5,6 +5,8 @@ import { defineComponent, h } from 'vue'
 interface Sent {
   query: Record<string, string>
   resolve(r: { status: number; data: unknown }): void
+  /** The transport gave up: no connection or no answer in time. */
+  drop(): void
 }
 const env = vi.hoisted(() => ({
   sent: [] as Sent[],
@@ -15,11 +17,12 @@ const env = vi.hoisted(() => ({
 
 vi.mock('@/platform/http', () => ({
   httpRequest: (o: { url: string }) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       const url = new URL(o.url)
       env.sent.push({
         query: { path: url.pathname, ...Object.fromEntries(url.searchParams) },
         resolve: (r) => resolve({ headers: {}, ...r }),
+        drop: () => reject({ errMsg: 'request:fail timeout' }),
       })
     }),
 }))
@@ -126,6 +129,8 @@ describe('usePagedList', () => {
     { end: 'shortFirst', steps: [['full', 20, 20, 2, 'loading'], ['next', 19, 20, 2, 'loading'], ['next', 0, 20, 2, 'noMore']] },
     { end: 'short10', steps: [['full', 5, 20, 1, 'loading'], ['next', 10, 20, 1, 'loading'], ['next', 9, 20, 1, 'noMore']] },
     { end: 'single', steps: [['full', 8, 20, 1, 'noMore']] },
+    { end: 'nextEmpty', steps: [['full', 0, 20, 0, 'loading'], ['next', 0, 20, 0, 'noMore']] },
+    { end: 'nextEmpty', steps: [['full', 3, 20, 1, 'loading'], ['next', 2, 20, 1, 'loading'], ['next', 0, 20, 1, 'noMore']] },
     { end: 'single', steps: [['full', 20, 20, 2, 'loading'], ['next', 3, 20, 2, 'loading'], ['next', 0, 20, 2, 'noMore']] },
   ])('end rule $end: $steps', async ({ end, steps }) => {
     host({ end })
@@ -241,6 +246,64 @@ describe('usePagedList', () => {
     expect(last()).toMatchObject({ page: '1', area: '4' })
   })
 
+  describe('a failed full load', () => {
+    const failures: { name: string; fail: (i: number) => Promise<void> }[] = [
+      { name: 'a 500 answer', fail: (i) => answer(i, { status: 500, data: { message: '服务器错误' } }) },
+      { name: 'a 404 answer', fail: (i) => answer(i, { status: 404, data: {} }) },
+      {
+        name: 'no connection or a time-out',
+        fail: async (i) => {
+          env.sent[i].drop()
+          await flushPromises()
+        },
+      },
+    ]
+
+    it.each(failures)('$name on opening: error set, nothing else moves; loading again clears it', async ({ fail }) => {
+      host()
+      api.load({ area: 4 })
+      expect(api.error.value).toBe(false)
+      await fail(0)
+      expect(api.error.value).toBe(true)
+      expect(api.loaded.value).toBe(false)
+      expect(ids()).toEqual([])
+      expect(api.loadstatus.value).toBe('loading')
+      expect(env.log).toEqual([])
+      api.load()
+      expect(api.error.value).toBe(false)
+      expect(last()).toMatchObject({ page: '1', area: '4' })
+      await answer(1, page(1, 20))
+      expect(api.error.value).toBe(false)
+      expect(api.loaded.value).toBe(true)
+      expect(ids().length).toBe(20)
+    })
+
+    it('after a filter change keeps the rows shown; a failed next page sets no error', async () => {
+      host()
+      api.load()
+      await answer(0, page(1, 20))
+      reachBottom()
+      await failures[2].fail(1)
+      expect(api.error.value).toBe(false)
+      api.load({ room: 2 })
+      await failures[0].fail(2)
+      expect(api.error.value).toBe(true)
+      expect(ids().length).toBe(20)
+      expect(api.params.value).toMatchObject({ page: 1, room: 2 })
+    })
+
+    it('of an older filter is not reported while the newer one is under way', async () => {
+      host()
+      api.load({ area: 2 })
+      api.load({ area: 3 })
+      await failures[0].fail(0)
+      expect(api.error.value).toBe(false)
+      await answer(1, page(300, 3))
+      expect(ids()).toEqual([300, 301, 302])
+      expect(api.error.value).toBe(false)
+    })
+  })
+
   it('uses the screen handler after a full load instead of the default scroll', async () => {
     const seen: string[] = []
     host({ onFullLoad: () => seen.push('loaded') })
@@ -297,14 +360,59 @@ describe('usePagedList', () => {
       api.load()
       inView = false
       await answer(0, page(1, 20))
+      inView = true
       intersect(true)
+      await flushPromises()
       expect(last().page).toBe('2')
       await answer(1, page(21, 20))
       env.active.value = false
       intersect(true)
+      await flushPromises()
       expect(env.sent.length).toBe(2)
+      env.active.value = true
       intersect(false)
+      await flushPromises()
       expect(env.sent.length).toBe(2)
+    })
+
+    it('judges the footer by where it really is once the rows are drawn, not by a stale entry', async () => {
+      host()
+      api.load()
+      inView = false // page 1 pushes the footer below the screen
+      await answer(0, page(1, 20))
+      intersect(true) // recorded while the placeholder rows were still there
+      await flushPromises()
+      expect(env.sent.length).toBe(1)
+      // the entry is acted on only after the rows that arrived with it have rendered
+      inView = true
+      intersect(true)
+      expect(env.sent.length).toBe(1)
+      await flushPromises()
+      expect(last().page).toBe('2')
+    })
+
+    it('asks nothing by itself after a failed full load; reaching the bottom asks page 1 again', async () => {
+      host()
+      api.load()
+      await answer(0, { status: 503, data: {} })
+      intersect(true)
+      await flushPromises()
+      expect(env.sent.length).toBe(1)
+      reachBottom()
+      expect(env.sent.length).toBe(2)
+      expect(last().page).toBe('1')
+    })
+
+    it('an empty first page under "nextEmpty" with the footer on screen asks page 2, whose empty answer ends the list', async () => {
+      host({ end: 'nextEmpty' })
+      api.load()
+      await answer(0, page(1, 0))
+      expect(api.loadstatus.value).toBe('loading')
+      await vi.waitFor(() => expect(env.sent.length).toBe(2))
+      expect(last().page).toBe('2')
+      await answer(1, page(1, 0))
+      expect(api.loadstatus.value).toBe('noMore')
+      expect(ids()).toEqual([])
     })
 
     it('keeps asking while the footer stays on screen, and stops at the end', async () => {
