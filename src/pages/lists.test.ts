@@ -239,3 +239,74 @@ describe('estates', () => {
     expect(env.log.filter((l) => l.startsWith('push:'))).toEqual(['push:pages/estate/detail?id=5', 'push:pages/estate/detail?id=6'])
   })
 })
+
+describe('a first load that fails', () => {
+  const records: Record<string, unknown> = {
+    esf: { id: 1, title: 'A', mianji: 90, room: 3, ting: 2, estate_name: 'E', total_price: 100, price: 11000 },
+    haofang: { id: 1, title: 'A', mianji: 90, room: 3, ting: 2, estate_name: 'E', total_price: 100, price: 11000 },
+    chuzu: { id: 1, title: 'R', mianji: 60, room: 2, ting: 1, estate_name: 'E', price: 1800 },
+    loupan: { id: 1, title: 'N', address: 'A', price: 9000 },
+    estate: { id: 1, title: '西溪嘉园', img: 'estate/01.jpg', address: 'vu', second_num: 1, chuzu_num: 0 },
+  }
+  const resources: Record<string, string> = { esf: 'secondHouses', haofang: 'secondHouses', chuzu: 'rentalHouses', loupan: 'newHouses', estate: 'estates' }
+  const lists = (s: Sent[]) => s.filter((x) => x.query.page)
+
+  it.each(Object.keys(resources))('%s: the error line and 重新加载 replace the placeholder and spinner; retry loads page 1 again', async (name) => {
+    const w = await open(name)
+    const first = lists(sentTo(resources[name]))[0]
+    first.resolve({ status: 502, data: { message: 'Bad Gateway' } })
+    await flushPromises()
+    expect(w.find('.list-placeholder').exists()).toBe(false)
+    expect(w.find('.load-more__spinner').exists()).toBe(false)
+    expect(w.find('.list-empty').exists()).toBe(false)
+    expect(w.find('.load-more').text()).toContain('加载失败，请检查网络后重试')
+    expect(env.log.filter((l) => l.startsWith('toast:'))).toEqual([])
+
+    await w.get('button.load-more__retry').trigger('click')
+    const again = lists(sentTo(resources[name]))
+    expect(again).toHaveLength(2)
+    expect(again[1].query).toEqual(first.query)
+    expect(w.find('.load-more__retry').exists()).toBe(false)
+    again[1].resolve({ status: 200, data: pageOf([records[name]], 20) })
+    await flushPromises()
+    expect(w.findAll('.house-list-item, .estate-row')).toHaveLength(1)
+    expect(w.find('.load-more--failed').exists()).toBe(false)
+  })
+
+  it('a failed filter change keeps the rows and puts the error line in place of the footer', async () => {
+    const w = await open('chuzu')
+    sentTo('rentalHouses')[0].resolve({ status: 200, data: pageOf([records.chuzu], 20) })
+    await flushPromises()
+    await w.find('input').setValue('湖')
+    await w.find('.hs-go').trigger('click')
+    sentTo('rentalHouses')[1].resolve({ status: 500, data: {} })
+    await flushPromises()
+    expect(w.findAll('.house-list-item')).toHaveLength(1)
+    expect(w.find('.load-more--failed').exists()).toBe(true)
+    await w.get('button.load-more__retry').trigger('click')
+    expect(sentTo('rentalHouses')[2].query).toMatchObject({ page: '1', title: '湖' })
+  })
+})
+
+describe('estate list end rule', () => {
+  it('an empty first page: no rows, no placeholder, footer still loading; page 2 empty ends it', async () => {
+    const w = await open('estate')
+    sentTo('estates')[0].resolve({ status: 200, data: pageOf([], 20) })
+    await flushPromises()
+    expect(w.findAll('.estate-row')).toHaveLength(0)
+    expect(w.find('.list-placeholder').exists()).toBe(false)
+    expect(w.find('.load-more').text()).toBe('加载中...')
+    for (const fn of env.hooks.reachBottom ?? []) fn()
+    expect(sentTo('estates')[1]?.query).toEqual({ page: '2', city: '22' })
+    sentTo('estates')[1].resolve({ status: 200, data: pageOf([], 20) })
+    await flushPromises()
+    expect(w.find('.load-more').text()).toBe('没有更多了')
+  })
+
+  it('a short first page does not end the list either', async () => {
+    const w = await open('estate')
+    sentTo('estates')[0].resolve({ status: 200, data: pageOf([{ id: 1, title: '西溪嘉园', address: 'vu', second_num: 0, chuzu_num: 0 }], 20) })
+    await flushPromises()
+    expect(w.find('.load-more').text()).toBe('加载中...')
+  })
+})
