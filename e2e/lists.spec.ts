@@ -488,3 +488,19 @@ test('a city without districts offers only 区域不限; lists follow the stored
   await page.waitForTimeout(300)
   await expect(loupan.locator('.lp-banner')).toHaveCount(0)
 })
+
+test('on open the list goes out first, then the hot estates, then the districts of the filter bar', async ({ page }) => {
+  const order: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    const name = u.pathname.replace(/^\/api\//, '')
+    const q = u.searchParams
+    if (name === 'rentalHouses' && q.get('page') === '1') order.push(name)
+    else if (name === 'estates' && q.get('rec_position') === '1') order.push(name)
+    else if (name === 'cities' && q.get('pid') !== '0') order.push(name)
+  })
+  const s = await openList(page, CHUZU)
+  await expect(rows(s).first()).toBeVisible()
+  await expect.poll(() => order.length).toBe(3)
+  expect(order).toEqual(['rentalHouses', 'estates', 'cities'])
+})

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, onMounted } from 'vue'
 import { Picker } from 'vant'
 import {
   AREA_OPTIONS,
@@ -127,8 +128,10 @@ describe('headSelect', () => {
     env.city = { id: 1, name: 'vu' }
   })
 
-  function mountBar(type = 'SecondHouse') {
-    return mount(HeadSelect, { props: { type }, attachTo: document.body })
+  async function mountBar(type = 'SecondHouse') {
+    const w = mount(HeadSelect, { props: { type }, attachTo: document.body })
+    await flushPromises()
+    return w
   }
 
   function answerCities(status: number, data: unknown) {
@@ -140,15 +143,30 @@ describe('headSelect', () => {
   it.each([
     [{ id: 22, name: '滨州' }, 22],
     ['' as const, 1],
-  ])('asks for the districts of the stored city %j', (city, pid) => {
+  ])('asks for the districts of the stored city %j', async (city, pid) => {
     env.city = city
-    mountBar()
+    await mountBar()
     expect(env.calls.map((c) => [c.url, c.data])).toEqual([['cities', { pid }]])
     expect(env.calls[0].fail).toBeUndefined()
   })
 
+  it("asks after the host screen's own on-load requests", async () => {
+    // the navigator runs a screen's on-load from the screen's mounted hook, after its blocks are mounted
+    const Host = defineComponent({
+      setup() {
+        onMounted(() => env.calls.push({ url: 'secondHouses' }))
+        return () => h(HeadSelect)
+      },
+    })
+    const w = mount(Host)
+    expect(env.calls.map((c) => c.url)).toEqual(['secondHouses'])
+    await flushPromises()
+    expect(env.calls.map((c) => c.url)).toEqual(['secondHouses', 'cities'])
+    w.unmount()
+  })
+
   it('another successful status shows 程序遇到问题 and keeps only 区域不限', async () => {
-    const w = mountBar()
+    const w = await mountBar()
     answerCities(201, DISTRICTS)
     await flushPromises()
     expect(env.toasts).toEqual(['程序遇到问题:none'])
@@ -159,7 +177,7 @@ describe('headSelect', () => {
   })
 
   it('choosing options emits the records and changes the button texts', async () => {
-    const w = mountBar()
+    const w = await mountBar()
     answerCities(200, DISTRICTS)
     await flushPromises()
     const picker = () => w.findComponent(Picker)
@@ -189,7 +207,7 @@ describe('headSelect', () => {
   })
 
   it('the rental bar reads 月租 and 1000-1500元 sends price 3', async () => {
-    const w = mountBar('Rental')
+    const w = await mountBar('Rental')
     await w.find('[data-key="price"]').trigger('click')
     expect(w.find('[data-key="price"]').text()).toContain('月租')
     w.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [3], selectedValues: [3], selectedOptions: [] })
@@ -200,7 +218,7 @@ describe('headSelect', () => {
   })
 
   it('typing sends nothing, nor does the search key; the button and the clear mark do', async () => {
-    const w = mountBar()
+    const w = await mountBar()
     const input = w.find('input')
     expect(input.attributes('placeholder')).toBe('输入房源关键词')
     expect(input.attributes('maxlength')).toBe('50')
