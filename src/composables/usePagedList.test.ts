@@ -238,11 +238,14 @@ describe('usePagedList', () => {
     }
   })
 
-  it('asks page 1 again when the full load failed and the bottom is reached', async () => {
+  it('after a failed full load the bottom asks nothing; a next page asked for is page 1 again', async () => {
     host()
     api.load({ area: 4 })
     await answer(0, { status: 500, data: { message: 'x' } })
     reachBottom()
+    expect(env.sent.length).toBe(1)
+    api.next()
+    expect(env.sent.length).toBe(2)
     expect(last()).toMatchObject({ page: '1', area: '4' })
   })
 
@@ -350,6 +353,9 @@ describe('usePagedList', () => {
       )
     })
 
+    /** Lets the check that follows an answer (after the next frame) run first. */
+    const drawn = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
     const intersect = (isIntersecting: boolean) =>
       observed!.cb([{ isIntersecting, target: observed!.el } as IntersectionObserverEntry], {} as IntersectionObserver)
 
@@ -360,11 +366,15 @@ describe('usePagedList', () => {
       api.load()
       inView = false
       await answer(0, page(1, 20))
+      await drawn()
       inView = true
       intersect(true)
       await flushPromises()
       expect(last().page).toBe('2')
+      inView = false
       await answer(1, page(21, 20))
+      await drawn()
+      inView = true
       env.active.value = false
       intersect(true)
       await flushPromises()
@@ -380,6 +390,7 @@ describe('usePagedList', () => {
       api.load()
       inView = false // page 1 pushes the footer below the screen
       await answer(0, page(1, 20))
+      await drawn()
       intersect(true) // recorded while the placeholder rows were still there
       await flushPromises()
       expect(env.sent.length).toBe(1)
@@ -391,16 +402,18 @@ describe('usePagedList', () => {
       expect(last().page).toBe('2')
     })
 
-    it('asks nothing by itself after a failed full load; reaching the bottom asks page 1 again', async () => {
+    it('asks nothing by itself after a failed full load, until the list is loaded again', async () => {
       host()
       api.load()
       await answer(0, { status: 503, data: {} })
       intersect(true)
+      reachBottom()
       await flushPromises()
       expect(env.sent.length).toBe(1)
-      reachBottom()
-      expect(env.sent.length).toBe(2)
-      expect(last().page).toBe('1')
+      api.load()
+      await answer(1, page(1, 3))
+      await vi.waitFor(() => expect(env.sent.length).toBe(3))
+      expect(last().page).toBe('2')
     })
 
     it('an empty first page under "nextEmpty" with the footer on screen asks page 2, whose empty answer ends the list', async () => {

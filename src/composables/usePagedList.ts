@@ -205,7 +205,11 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   }
 
   if (auto) {
-    onReachBottom(next)
+    // While the error line shows, its 重新加载 is the way to load again: the bottom also "arrives" when the
+    // shorter error line replaces the placeholder rows, and a silent retry would hide the error again.
+    onReachBottom(() => {
+      if (!error.value) next()
+    })
     watch(
       footer,
       (el) => {

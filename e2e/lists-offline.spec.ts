@@ -1,0 +1,136 @@
+import type { Locator, Page, Response, Route } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+// The lists when the connection drops: a first page that never arrives shows a calm error line with
+// 重新加载 instead of a spinner; a next page that fails keeps the list, and the next reach of the
+// bottom asks the same page again.
+
+const screenOf = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"][data-active]`)
+
+/** Records on the page a list answer carries. */
+async function countOf(res: Response): Promise<number> {
+  return ((await res.json()) as { meta: { pagination: { count: number } } }).meta.pagination.count
+}
+
+/** Requests of a list resource for one page number (cache-buster and filters aside). */
+function pageRequest(resource: string, pageNo: string) {
+  return (url: URL) => url.pathname === '/api/' + resource && url.searchParams.get('page') === pageNo
+}
+
+test.beforeEach(async ({ page, skipGuide }) => {
+  await skipGuide(page)
+})
+
+const lists = [
+  { route: 'pages/esf/index', resource: 'secondHouses', rows: '.house-list-item' },
+  { route: 'pages/esf/haofang', resource: 'secondHouses', rows: '.house-list-item' },
+  { route: 'pages/chuzu/chuzu', resource: 'rentalHouses', rows: '.house-list-item' },
+  { route: 'pages/loupan/loupan', resource: 'newHouses', rows: '.house-list-item' },
+  { route: 'pages/estate/estate', resource: 'estates', rows: '.estate-row' },
+]
+
+for (const { route, resource, rows } of lists) {
+  test(`${route}: first page lost → error line and 重新加载, no spinner; retry shows the rows`, async ({ page, shot }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const firstPage = pageRequest(resource, '1')
+    let aborted = 0
+    const drop = (r: Route) => {
+      aborted++
+      return r.abort('internetdisconnected')
+    }
+    await page.route(firstPage, drop)
+    await page.goto('/' + route)
+    const screen = screenOf(page, route)
+
+    const failed = screen.locator('.load-more--failed')
+    await expect(failed.getByRole('alert')).toHaveText('加载失败，请检查网络后重试')
+    const retry = failed.getByRole('button', { name: '重新加载' })
+    await expect(retry).toBeVisible()
+    await expect(screen.locator('.load-more__spinner')).toHaveCount(0)
+    await expect(screen.locator('.list-placeholder')).toHaveCount(0)
+    await expect(screen.locator('.list-empty')).toHaveCount(0)
+    await expect(screen.locator(rows)).toHaveCount(0)
+    // a thumb-sized button
+    const box = (await retry.boundingBox())!
+    expect(box.height).toBeGreaterThanOrEqual(44)
+    expect(box.width).toBeGreaterThanOrEqual(44)
+    expect(aborted).toBe(1)
+    await shot(page, `offline-${route.replace(/\//g, '-')}`)
+
+    await page.unroute(firstPage, drop)
+    const answered = page.waitForResponse((res) => firstPage(new URL(res.url())))
+    await retry.click()
+    expect((await answered).status()).toBe(200)
+    await expect(screen.locator(rows).first()).toBeVisible()
+    await expect(failed).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
+
+test('a next page lost: the list stays as it was, the next reach of the bottom asks the same page again', async ({ page }) => {
+  const route = 'pages/esf/index'
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/api/secondHouses') seen.push(url.searchParams.get('page') ?? '')
+  })
+  const second = pageRequest('secondHouses', '2')
+  await page.route(second, (r) => r.abort('internetdisconnected'), { times: 1 })
+
+  const first = page.waitForResponse((res) => pageRequest('secondHouses', '1')(new URL(res.url())))
+  await page.goto('/' + route)
+  const perPage = await countOf(await first)
+  expect(perPage).toBeGreaterThan(4)
+  const screen = screenOf(page, route)
+  const rows = screen.locator('.house-list-item')
+  await expect(rows).toHaveCount(perPage)
+  const firstCount = perPage
+  const scroller = screen.locator('.br-scroll')
+
+  const lost = page.waitForEvent('requestfailed', (r) => second(new URL(r.url())))
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await lost
+  // the failure changes nothing on screen: same rows, the footer still waiting, no error line
+  await expect(screen.locator('.load-more')).toHaveText('加载中...')
+  await expect(screen.locator('.load-more--failed')).toHaveCount(0)
+  await expect(rows).toHaveCount(firstCount)
+  expect(seen.filter((p) => p === '2')).toHaveLength(1)
+
+  // leave the bottom and come back: page 2 is asked again and appended
+  const answered = page.waitForResponse((res) => second(new URL(res.url())) && res.status() === 200)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(300)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await answered
+  await expect.poll(() => rows.count()).toBeGreaterThan(firstCount)
+  expect(seen.filter((p) => p === '2')).toHaveLength(2)
+  expect(seen.filter((p) => p === '3')).toHaveLength(0)
+})
+
+test('page 1 is answered before any page 2 is asked, and only one page 2 follows a bottom reach', async ({ page }) => {
+  const route = 'pages/esf/index'
+  const order: string[] = []
+  const listed = (url: URL) => url.pathname === '/api/secondHouses' && url.searchParams.has('page')
+  page.on('request', (r) => {
+    if (listed(new URL(r.url()))) order.push('ask:' + new URL(r.url()).searchParams.get('page'))
+  })
+  page.on('response', (r) => {
+    if (listed(new URL(r.url()))) order.push('got:' + new URL(r.url()).searchParams.get('page'))
+  })
+  const first = page.waitForResponse((res) => pageRequest('secondHouses', '1')(new URL(res.url())))
+  await page.goto('/' + route)
+  const screen = screenOf(page, route)
+  const rows = screen.locator('.house-list-item')
+  const count1 = await countOf(await first)
+  await expect(rows).toHaveCount(count1)
+  // a full page of rows fills the screen: nothing more is asked until the user scrolls
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))))
+  expect(order).toEqual(['ask:1', 'got:1'])
+
+  const second = page.waitForResponse((res) => pageRequest('secondHouses', '2')(new URL(res.url())))
+  await screen.locator('.br-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const count2 = await countOf(await second)
+  await expect(rows).toHaveCount(count1 + count2)
+  expect(order.filter((o) => o === 'ask:2')).toHaveLength(1)
+})
