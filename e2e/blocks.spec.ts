@@ -12,6 +12,15 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
 }
 
+/** Whether the middle of `target` is what a tap there would hit (nothing drawn over it). */
+async function onTop(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return !!hit && el.contains(hit)
+  })
+}
+
 /** Heights of the first rows, picture boxes included. */
 async function rowHeights(rows: Locator): Promise<number[]> {
   return rows.evaluateAll((els) => els.slice(0, 6).map((el) => Math.round(el.getBoundingClientRect().height)))
@@ -120,7 +129,11 @@ test('a new-development row opens its own sign-up box, keeps its inputs and show
   await expect(dialog.getByPlaceholder('请输入您的称呼')).toHaveValue('钱女士')
   await expect(dialog.getByPlaceholder('请输入您的手机号')).toHaveValue(phone)
   await submit.click()
-  await expect(page.locator('.br-toast', { hasText: '重复报名' })).toBeVisible()
+  const refusal = page.locator('.br-toast', { hasText: '重复报名' })
+  await expect(refusal).toBeVisible()
+  // the box came back while the success toast was still up: the refusal must still be in front of it
+  expect(await onTop(refusal)).toBe(true)
+  await shot(page, 'blocks-baoming-refused')
   await expect(dialog).toBeVisible()
   await settled(page)
   await shot(page, 'blocks-baoming-repeat')
