@@ -160,6 +160,31 @@ describe('records', () => {
     for (const r of page.data) for (const k of keys) expect(r, k).toHaveProperty(k)
   })
 
+  // What the rows read, by type: a number must not arrive as a text, nor a missing picture as null.
+  const kinds = {
+    integer: (v: unknown) => Number.isInteger(v),
+    number: (v: unknown) => typeof v === 'number' && Number.isFinite(v),
+    text: (v: unknown) => typeof v === 'string',
+    tags: (v: unknown) => Array.isArray(v) && v.every((t) => typeof (t as { name?: unknown })?.name === 'string'),
+  }
+  type Kind = keyof typeof kinds
+  const home: Record<string, Kind> = {
+    id: 'integer', title: 'text', img: 'text', video: 'text', mianji: 'number', room: 'integer', ting: 'integer',
+    estate_name: 'text', price: 'number', tese_tag: 'tags',
+  }
+  it.each<[string, Record<string, Kind>]>([
+    ['secondHouses?city=1&limit=50', { ...home, total_price: 'number' }],
+    ['rentalHouses?city=1&limit=50', home],
+    ['newHouses?city=1&limit=50', { id: 'integer', title: 'text', img: 'text', video: 'text', address: 'text', price: 'number', tags: 'tags' }],
+    ['estates?city=1&limit=50', { id: 'integer', title: 'text', img: 'text', address: 'text', second_num: 'integer', chuzu_num: 'integer' }],
+  ])('%s sends each list field with its type', async (url, fields) => {
+    const page = await ok<Record<string, unknown>>(url)
+    const wrong = page.data.flatMap((r) =>
+      Object.entries(fields).filter(([k, kind]) => !kinds[kind](r[k])).map(([k]) => `${String(r.id)}.${k}=${JSON.stringify(r[k])}`),
+    )
+    expect(wrong).toEqual([])
+  })
+
   it('the seed has the cases the lists draw differently', async () => {
     const sales = await ok('secondHouses?city=1&limit=50&page=1')
     const more = await ok('secondHouses?city=1&limit=50&page=2')
