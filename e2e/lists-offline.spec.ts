@@ -134,3 +134,22 @@ test('page 1 is answered before any page 2 is asked, and only one page 2 follows
   await expect(rows).toHaveCount(count1 + count2)
   expect(order.filter((o) => o === 'ask:2')).toHaveLength(1)
 })
+
+test('小区 of a city without estates: page 1 empty keeps the footer waiting, page 2 empty ends it', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('brcity', JSON.stringify({ id: 999, name: '无小区城市' })))
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/api/estates') asked.push(url.searchParams.get('page') + '@' + url.searchParams.get('city'))
+  })
+  const route = 'pages/estate/estate'
+  const first = page.waitForResponse((res) => pageRequest('estates', '1')(new URL(res.url())))
+  await page.goto('/' + route)
+  expect(await countOf(await first)).toBe(0)
+  const screen = screenOf(page, route)
+  // the footer is on screen, so the bottom counts as reached and page 2 is asked by itself
+  await expect(screen.locator('.load-more')).toHaveText('没有更多了')
+  expect(asked).toEqual(['1@999', '2@999'])
+  await expect(screen.locator('.estate-row')).toHaveCount(0)
+  await expect(screen.locator('.list-placeholder')).toHaveCount(0)
+})
