@@ -92,3 +92,19 @@ test('a download that fails says so instead of spinning', async ({ page, skipGui
   await expect(dialog(page)).toContainText('安装失败[404]：下载失败', { timeout: 15_000 })
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 })
+
+test('the check runs on the first start and again on the home screen the guide leads to', async ({ page, freshStart }) => {
+  const checks: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/setting/appInfos')) checks.push(r.url())
+  })
+  await freshStart(page)
+  const guide = page.locator('[data-route="pages/index/guide"]')
+  await expect(guide).toHaveAttribute('data-active', '')
+  await expect.poll(() => checks.length).toBe(1)
+  await guide.locator('.guide__skip').first().click()
+  await expect(page.locator('[data-route="pages/index/index"]')).toHaveAttribute('data-active', '')
+  await expect.poll(() => checks.length).toBe(2)
+  await page.waitForLoadState('networkidle')
+  expect(checks).toHaveLength(2)
+})
