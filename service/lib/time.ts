@@ -6,6 +6,11 @@ export function localDay(ms: number): number {
   return Math.floor((ms + OFFSET) / DAY)
 }
 
+/** Start of the local day that holds `ms`, as epoch milliseconds. */
+export function dayStart(ms: number): number {
+  return localDay(ms) * DAY - OFFSET
+}
+
 /** "YYYY-MM-DD HH:mm:ss" in local time. */
 export function formatTime(ms: number): string {
   return new Date(ms + OFFSET).toISOString().slice(0, 19).replace('T', ' ')

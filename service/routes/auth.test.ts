@@ -57,6 +57,23 @@ describe('POST verificationCodes', () => {
     expect(res.json()).toEqual({ message })
   })
 
+  it('sends a phone at most ten codes a local day', async () => {
+    // the per-client limit runs on the real clock; only the per-phone count is under test
+    t = await makeApp({ rateLimitSms: 0 })
+    for (let i = 0; i < 10; i++) {
+      expect((await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload: { phone: NEW_PHONE } })).statusCode).toBe(201)
+      t.clock.t += 60_000
+    }
+    const eleventh = await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload: { phone: NEW_PHONE } })
+    expect(eleventh.statusCode).toBe(429)
+    expect(eleventh.json()).toEqual({ message: '今日验证码发送次数已达上限，请明天再试' })
+    // 10:10 local now; the count starts again at local midnight.
+    t.clock.t += 14 * 3600_000 - 10 * 60_000 - 1
+    expect((await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload: { phone: NEW_PHONE } })).statusCode).toBe(429)
+    t.clock.t += 1
+    expect((await t.app.inject({ method: 'POST', url: '/api/verificationCodes', payload: { phone: NEW_PHONE } })).statusCode).toBe(201)
+  })
+
   it('shows codes on the development route only when it is turned on', async () => {
     t = await makeApp()
     await sendCode()
@@ -151,6 +168,31 @@ describe('POST user/normal (registration)', () => {
   })
 })
 
+describe('whether a phone has an account', () => {
+  const REGISTERED = '13800000001'
+
+  it.each([
+    ['registration, wrong code', '/api/user/normal', true, '000000', '验证码错误'],
+    ['registration, no code asked for', '/api/user/normal', false, '000000', '请先获取短信验证码'],
+    ['password reset, wrong code', '/api/user/passwordReset', true, '000000', '验证码错误'],
+    ['password reset, no code asked for', '/api/user/passwordReset', false, '000000', '请先获取短信验证码'],
+  ])('is not told before the code is right: %s', async (_n, url, withKey, code, message) => {
+    t = await makeApp()
+    // The same answer whether the phone is registered or not.
+    for (const phone of [REGISTERED, NEW_PHONE]) {
+      const key = withKey ? (await sendCode(phone)).key : ''
+      const sent = t.sms.lastCode(phone)?.code
+      const guess = withKey && sent === code ? '111111' : code
+      const res = await t.app.inject({
+        method: 'POST', url,
+        payload: { phone, verification_key: key, verification_code: guess, username: '新用户', city: 1, password: 'secret-77' },
+      })
+      expect(res.statusCode).toBe(422)
+      expect(res.json()).toEqual({ message })
+    }
+  })
+})
+
 describe('sign-in', () => {
   it('answers the TokenRecord as the body and accepts the extra form keys', async () => {
     t = await makeApp()
@@ -204,12 +246,17 @@ describe('sign-in', () => {
     expect(res.json()).toEqual({ message: 'ERP ID或密码错误' })
   })
 
-  it('limits sign-in attempts per client with 429 {message}', async () => {
-    t = await makeApp({ rateLimitSignin: 2 })
-    const attempt = () => t.app.inject({ method: 'POST', url: '/api/normal/authorizations', payload: { phone: '13800000001', password: 'guess-1' } })
-    expect((await attempt()).statusCode).toBe(422)
-    expect((await attempt()).statusCode).toBe(422)
-    const third = await attempt()
+  it.each([
+    ['sign-in', 'rateLimitSignin', '/api/normal/authorizations', () => ({ phone: '13800000001', password: 'guess-1' })],
+    ['broker sign-in', 'rateLimitSignin', '/api/authorizations/erpid', () => ({ erpid: 'E1001', password: 'guess-1' })],
+    ['registration', 'rateLimitRegister', '/api/user/normal', () => ({ phone: NEW_PHONE, verification_key: 'vc_x', verification_code: '123456', username: 'a', city: 1, password: 'secret-1' })],
+    ['password reset', 'rateLimitRegister', '/api/user/passwordReset', () => ({ phone: '13800000001', verification_key: 'vc_x', verification_code: '123456', password: 'secret-1' })],
+    // a phone of its own each time, so only the per-client limit can refuse
+    ['SMS codes', 'rateLimitSms', '/api/verificationCodes', (i: number) => ({ phone: `1390000000${i}` })],
+  ])('limits %s per client with 429 {message}', async (_n, setting, url, body) => {
+    t = await makeApp({ [setting]: 2 })
+    for (const i of [0, 1]) expect((await t.app.inject({ method: 'POST', url, payload: body(i) })).statusCode).not.toBe(429)
+    const third = await t.app.inject({ method: 'POST', url, payload: body(2) })
     expect(third.statusCode).toBe(429)
     expect(third.json()).toEqual({ message: '操作过于频繁，请稍后再试' })
   })
@@ -254,6 +301,15 @@ describe('authorizations/current', () => {
     expect((await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current', headers: bearer(token) })).statusCode).toBe(401)
     // Only that sign-in ends.
     expect((await t.app.inject({ url: '/api/user', headers: bearer(other) })).statusCode).toBe(200)
+  })
+
+  it.each(['PUT', 'DELETE'] as const)('%s with a body that is not a record → 422, the token stays', async (method) => {
+    t = await makeApp()
+    const token = await signIn(t.app)
+    const res = await t.app.inject({ method, url: '/api/authorizations/current', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: '[1,2]' })
+    expect(res.statusCode).toBe(422)
+    expect(Object.keys(res.json())).toEqual(['message'])
+    expect((await t.app.inject({ url: '/api/user', headers: bearer(token) })).statusCode).toBe(200)
   })
 
   it('PUT needs a valid token', async () => {

@@ -3,13 +3,15 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { httpError } from '../plugins/conventions.js'
 import { currentUser, type TokenRecord } from '../plugins/auth.js'
 import { hashPassword, verifyPassword } from '../lib/passwords.js'
-import { formatTime } from '../lib/time.js'
+import { dayStart, formatTime } from '../lib/time.js'
 import { userQueries } from '../lib/users.js'
 import { DevSmsSender } from '../sms.js'
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000
 const CODE_INTERVAL_MS = 60 * 1000
 const CODE_MAX_ATTEMPTS = 5
+// Codes per phone and local day: keeps anyone from flooding a phone with texts a minute apart.
+const CODE_DAILY_MAX = 10
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
 const MSG_BAD_ERP = 'ERP ID或密码错误'
@@ -47,6 +49,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const users = userQueries(db)
 
   const lastCodeFor = db.prepare('SELECT created_at FROM verification_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1').pluck()
+  const codesSince = db.prepare('SELECT COUNT(*) FROM verification_codes WHERE phone = ? AND created_at >= ?').pluck()
   const insertCode = db.prepare('INSERT INTO verification_codes (key, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
   const deleteCode = db.prepare('DELETE FROM verification_codes WHERE key = ?')
   const purgeCodes = db.prepare('DELETE FROM verification_codes WHERE expires_at < ?')
@@ -104,6 +107,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const last = lastCodeFor.get(to) as number | undefined
     if (last !== undefined && now - last < CODE_INTERVAL_MS) {
       throw httpError(429, '验证码发送过于频繁，请一分钟后再试')
+    }
+    if ((codesSince.get(to, dayStart(now)) as number) >= CODE_DAILY_MAX) {
+      throw httpError(429, '今日验证码发送次数已达上限，请明天再试')
     }
     purgeCodes.run(now - 86_400_000)
     const key = 'vc_' + randomBytes(16).toString('hex')
@@ -177,8 +183,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const b = request.body
     const username = b.username.trim()
     if (!username) throw httpError(422, '请填写称呼')
-    if (byMobile.get(b.phone)) throw httpError(422, '该手机号已注册，请直接登录')
+    // The code first: whether a phone has an account is told only to whoever holds that phone.
     checkCode(b.verification_key, b.phone, b.verification_code)
+    if (byMobile.get(b.phone)) throw httpError(422, '该手机号已注册，请直接登录')
     if (topCity.get(b.city) === undefined) throw httpError(422, '请选择区域')
     const inviteText = b.invite_mobile.trim()
     let invite: number | null = null
@@ -216,9 +223,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   }, async (request) => {
     const b = request.body
+    checkCode(b.verification_key, b.phone, b.verification_code)
     const row = byMobile.get(b.phone) as { id: number } | undefined
     if (!row) throw httpError(422, '该手机号未注册')
-    checkCode(b.verification_key, b.phone, b.verification_code)
     const hash = await hashPassword(b.password)
     db.transaction(() => {
       consumeCode(b.verification_key)
@@ -230,7 +237,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // A fresh token for the current one, which stays valid for the grace period.
-  app.put('/authorizations/current', { preHandler: app.authenticate }, async (request) => {
+  // The app sends these without a body; whatever it sends must still be a record.
+  const emptyBody = { body: { type: 'object' } }
+
+  app.put('/authorizations/current', { preHandler: app.authenticate, schema: emptyBody }, async (request) => {
     const user = currentUser(request)
     request.rotateDue = false
     const next = app.issueToken(user.id)
@@ -238,7 +248,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return next
   })
 
-  app.delete('/authorizations/current', { preHandler: app.authenticate }, async (request, reply) => {
+  app.delete('/authorizations/current', { preHandler: app.authenticate, schema: emptyBody }, async (request, reply) => {
     currentUser(request)
     request.rotateDue = false
     app.revokeToken(request.auth!.id)
