@@ -121,6 +121,22 @@ describe('token rotation', () => {
     expect(rotated(ok)).toBeDefined()
   })
 
+  it.each([
+    ['a rotation', 'GET', '/api/user', LIFETIME / 2],
+    ['a refresh', 'PUT', '/api/authorizations/current', 0],
+  ])('a grace set below a minute still lasts a minute after %s', async (_n, method, url, age) => {
+    t = await makeApp({ tokenGraceSeconds: 5 })
+    const old = await signIn(t.app)
+    t.clock.t += age
+    const res = await t.app.inject({ method: method as 'GET', url, headers: bearer(old) })
+    expect(res.statusCode).toBe(200)
+    expect(rotated(res) ?? res.json().access_token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    t.clock.t += 59_999
+    expect((await t.app.inject({ url: '/api/user', headers: bearer(old) })).statusCode).toBe(200)
+    t.clock.t += 1
+    expect((await t.app.inject({ url: '/api/user', headers: bearer(old) })).statusCode).toBe(401)
+  })
+
   it('PUT authorizations/current hands out a fresh token and keeps the old one for the grace period', async () => {
     t = await makeApp()
     const old = await signIn(t.app)
@@ -194,6 +210,7 @@ describe('error answers and request forms', () => {
     ['empty JSON body', 'application/json', ''],
     ['JSON type with charset', 'application/json; charset=utf-8', ''],
     ['empty form', 'application/x-www-form-urlencoded', ''],
+    ['empty text', 'text/plain;charset=UTF-8', ''],
   ])('PUT and DELETE with %s read an empty record', async (_n, type, payload) => {
     t = await makeApp()
     await withProbeRoutes(t.app)

@@ -107,7 +107,9 @@ export default fp(async (app) => {
     defaultJson(request, body as string, done)
   })
   app.addHook('preValidation', async (request: FastifyRequest) => {
-    if (request.body === undefined || request.body === null) {
+    const b = request.body
+    // text/plain is what a fetch without a content type sends; empty, it is an empty record as well
+    if (b === undefined || b === null || (typeof b === 'string' && b.trim() === '')) {
       if (request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
     }
   })

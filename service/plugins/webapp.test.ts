@@ -28,6 +28,7 @@ describe('serving the built app', () => {
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain('frame-src http: https:')
+    expect(csp).toContain("frame-ancestors 'self'")
     expect(csp).toMatch(/img-src 'self' data: [^;]*http: https:/)
     expect(csp).not.toContain('unsafe-eval')
   })

@@ -19,6 +19,8 @@ export const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
+  // nobody else may frame the app and overlay its buttons
+  "frame-ancestors 'self'",
 ].join('; ')
 
 const NOT_APP = /^\/(api|media|m)(\/|$|\?)/

@@ -298,6 +298,8 @@ describe('authorizations/current', () => {
     const other = await signIn(t.app)
     const res = await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: '' })
     expect(res.statusCode).toBe(204)
+    const plain = await signIn(t.app)
+    expect((await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current', headers: { ...bearer(plain), 'content-type': 'text/plain' }, payload: '' })).statusCode).toBe(204)
     expect((await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current', headers: bearer(token) })).statusCode).toBe(401)
     // Only that sign-in ends.
     expect((await t.app.inject({ url: '/api/user', headers: bearer(other) })).statusCode).toBe(200)

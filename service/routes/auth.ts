@@ -244,7 +244,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const user = currentUser(request)
     request.rotateDue = false
     const next = app.issueToken(user.id)
-    app.revokeToken(request.auth!.id, s.tokenGraceSeconds * 1000)
+    app.revokeToken(request.auth!.id, Math.max(60, s.tokenGraceSeconds) * 1000)
     return next
   })
 
