@@ -221,6 +221,16 @@ describe('error answers and request forms', () => {
     }
   })
 
+  it('answers JSON whatever the Accept header asks for', async () => {
+    t = await makeApp()
+    const token = await signIn(t.app)
+    for (const accept of ['application/prs.quorvane.v2+json', 'text/html', '*/*']) {
+      const res = await t.app.inject({ url: '/api/user', headers: { ...bearer(token), accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^application\/json/)
+    }
+  })
+
   it('reads form bodies like JSON ones', async () => {
     t = await makeApp()
     const res = await t.app.inject({
