@@ -245,6 +245,8 @@ describe('error answers and request forms', () => {
     ['malformed JSON', 'application/json', '{"phone":', 400, '请求内容不是有效的 JSON'],
     ['unsupported type', 'application/xml', '<a/>', 415, '不支持的内容类型'],
     ['2 MB body', 'application/json', JSON.stringify({ phone: '1'.repeat(2 * 1024 * 1024) }), 413, '提交的内容过大'],
+    ['2 MB form', 'application/x-www-form-urlencoded', 'phone=' + '1'.repeat(2 * 1024 * 1024), 413, '提交的内容过大'],
+    ['2 MB text', 'text/plain', '1'.repeat(2 * 1024 * 1024), 413, '提交的内容过大'],
   ])('%s → its status and {message}', async (_n, type, payload, status, message) => {
     t = await makeApp()
     const res = await t.app.inject({ method: 'POST', url: '/api/normal/authorizations', headers: { 'content-type': type }, payload })
