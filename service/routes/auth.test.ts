@@ -240,6 +240,43 @@ describe('sign-in', () => {
     else expect(res.json().token_type).toBe('Bearer')
   })
 
+  it.each([
+    ['phone', '/api/normal/authorizations', (password: string) => ({ phone: '13800000001', password }), '手机号或密码错误', 201],
+    ['ERP id', '/api/authorizations/erpid', (password: string) => ({ erpid: 'E1001', password }), 'ERP ID或密码错误', 201],
+    // made-up identifiers pause the same way, so a pause tells nothing about accounts
+    ['unknown phone', '/api/normal/authorizations', (password: string) => ({ phone: '13900000009', password }), '手机号或密码错误', 422],
+  ])('ten wrong passwords for one %s pause its sign-in for 15 minutes', async (_n, url, body, message, after) => {
+    t = await makeApp({ rateLimitSignin: 0 })
+    for (let i = 0; i < 10; i++) expect((await t.app.inject({ method: 'POST', url, payload: body('wrong-' + i) })).json()).toEqual({ message })
+    for (const password of ['wrong-x', DEMO_PASSWORD]) {
+      const res = await t.app.inject({ method: 'POST', url, payload: body(password) })
+      expect(res.statusCode).toBe(429)
+      expect(res.json()).toEqual({ message: '密码错误次数过多，请15分钟后再试' })
+    }
+    // Other accounts are not held up.
+    expect((await t.app.inject({ method: 'POST', url: '/api/normal/authorizations', payload: { phone: '13800000002', password: DEMO_PASSWORD } })).statusCode).toBe(201)
+    t.clock.t += 15 * 60_000
+    expect((await t.app.inject({ method: 'POST', url, payload: body(DEMO_PASSWORD) })).statusCode).toBe(after)
+  })
+
+  it('a success starts the count again; a password reset ends a pause', async () => {
+    t = await makeApp({ rateLimitSignin: 0, rateLimitSms: 0, rateLimitRegister: 0 })
+    const attempt = (password: string) => t.app.inject({ method: 'POST', url: '/api/normal/authorizations', payload: { phone: '13800000002', password } })
+    for (let i = 0; i < 9; i++) await attempt('wrong')
+    expect((await attempt(DEMO_PASSWORD)).statusCode).toBe(201)
+    for (let i = 0; i < 9; i++) expect((await attempt('wrong')).statusCode).toBe(422)
+    expect((await attempt(DEMO_PASSWORD)).statusCode).toBe(201)
+    for (let i = 0; i < 10; i++) await attempt('wrong')
+    expect((await attempt(DEMO_PASSWORD)).statusCode).toBe(429)
+    const { key, code } = await sendCode('13800000002')
+    const reset = await t.app.inject({
+      method: 'POST', url: '/api/user/passwordReset',
+      payload: { phone: '13800000002', verification_key: key, verification_code: code, password: 'brand-new-1' },
+    })
+    expect(reset.statusCode).toBe(200)
+    expect((await attempt('brand-new-1')).statusCode).toBe(201)
+  })
+
   it('broker sign-in refuses a wrong password', async () => {
     t = await makeApp()
     const res = await t.app.inject({ method: 'POST', url: '/api/authorizations/erpid', payload: { erpid: 'E1001', password: 'nope-nope' } })

@@ -5,6 +5,7 @@ import { currentUser, type TokenRecord } from '../plugins/auth.js'
 import { hashPassword, verifyPassword } from '../lib/passwords.js'
 import { dayStart, formatTime } from '../lib/time.js'
 import { userQueries } from '../lib/users.js'
+import { FailureWindow } from '../lib/failures.js'
 import { DevSmsSender } from '../sms.js'
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000
@@ -12,6 +13,11 @@ const CODE_INTERVAL_MS = 60 * 1000
 const CODE_MAX_ATTEMPTS = 5
 // Codes per phone and local day: keeps anyone from flooding a phone with texts a minute apart.
 const CODE_DAILY_MAX = 10
+
+// Wrong passwords per phone or ERP id before that account's sign-in pauses.
+const SIGNIN_MAX_FAILURES = 10
+const SIGNIN_FAILURE_WINDOW_MS = 15 * 60 * 1000
+const MSG_TOO_MANY_FAILURES = '密码错误次数过多，请15分钟后再试'
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
 const MSG_BAD_ERP = 'ERP ID或密码错误'
@@ -70,6 +76,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const signedIn = db.prepare(`
     UPDATE users SET login_time = CASE WHEN last_login_at = '' THEN @t ELSE last_login_at END, last_login_at = @t
     WHERE id = @id`)
+
+  const failures = new FailureWindow(SIGNIN_MAX_FAILURES, SIGNIN_FAILURE_WINDOW_MS, () => app.now())
+
+  /** The password check of both sign-ins, paused per identifier after too many wrong ones. */
+  async function checkSignin(id: string, password: string, row: { password_hash: string } | undefined, message: string): Promise<void> {
+    if (failures.blocked(id)) throw httpError(429, MSG_TOO_MANY_FAILURES)
+    if (!(await verifyPassword(password, row?.password_hash)) || !row) {
+      failures.fail(id)
+      throw httpError(422, message)
+    }
+    failures.clear(id)
+  }
 
   /** Bookkeeping of every successful sign-in, then the token. */
   function signIn(userId: number, reply: FastifyReply): TokenRecord {
@@ -133,8 +151,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   }, async (request, reply) => {
     const row = byMobile.get(request.body.phone) as { id: number; password_hash: string } | undefined
-    if (!(await verifyPassword(request.body.password, row?.password_hash)) || !row) throw httpError(422, MSG_BAD_LOGIN)
-    return reply.code(201).send(signIn(row.id, reply))
+    await checkSignin('phone:' + request.body.phone, request.body.password, row, MSG_BAD_LOGIN)
+    return reply.code(201).send(signIn(row!.id, reply))
   })
 
   app.post<{ Body: { erpid: string; password: string } }>('/authorizations/erpid', {
@@ -147,9 +165,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
   }, async (request, reply) => {
-    const row = byErpId.get(request.body.erpid.trim()) as { id: number; password_hash: string } | undefined
-    if (!(await verifyPassword(request.body.password, row?.password_hash)) || !row) throw httpError(422, MSG_BAD_ERP)
-    return reply.code(201).send(signIn(row.id, reply))
+    const erpid = request.body.erpid.trim()
+    const row = byErpId.get(erpid) as { id: number; password_hash: string } | undefined
+    await checkSignin('erp:' + erpid, request.body.password, row, MSG_BAD_ERP)
+    return reply.code(201).send(signIn(row!.id, reply))
   })
 
   interface Registration {
@@ -233,6 +252,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       // Whoever knew the old password is signed out everywhere.
       endAllTokens.run({ t: app.now(), user: row.id })
     })()
+    // Whoever holds the phone may try the new password at once.
+    failures.clear('phone:' + b.phone)
     return { message: '密码修改成功' }
   })
 
