@@ -31,6 +31,10 @@ async function main(): Promise<void> {
     console.log(`  ${a.role.padEnd(10)} ${a.mobile}  ${name}${a.erp_id ? `  ERP ID ${a.erp_id}` : ''}`)
   }
 
+  if (settings.devSmsRoute && !['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
+    console.warn(`Warning: DEV_SMS_ROUTE=1 shows verification codes to anyone who can reach port ${port}`)
+  }
+
   let closing = false
   const stop = (signal: string) => {
     if (closing) return
