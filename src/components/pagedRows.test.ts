@@ -4,6 +4,7 @@ import { h, ref, shallowRef } from 'vue'
 import { DEFAULT_PICTURE } from '@/common/conversion'
 import type { PagedList } from '@/composables/usePagedList'
 import type { LoadStatus } from './loadMore.vue'
+import type { ListingInfo } from './listing'
 
 vi.mock('@/platform/navigator', () => ({ navigateTo: () => {} }))
 vi.mock('@/platform/feedback', () => ({ showToast: () => {} }))
@@ -64,7 +65,7 @@ describe('paged rows', () => {
       props: { paged },
       slots: {
         head: () => h('h1', { class: 'head' }, '顶部'),
-        rows: ({ list }: { list: { id: number; title: string }[] }) => list.map((r) => h('p', { class: 'own-row' }, r.title)),
+        rows: ({ list }: { list: ListingInfo[] }) => list.map((r) => h('p', { class: 'own-row' }, String(r.title))),
       },
     })
     expect(w.find('.head').text()).toBe('顶部')
