@@ -11,7 +11,11 @@ export function storedCityId(): number {
   return stored ? stored.id : 1
 }
 
-export function useHouseList<T>(options: PagedListOptions) {
+/** What the filter bar starts from: every band open, page 1 of city 1 until the stored city is read. */
+export const FILTER_START = { page: 1, area: 0, room: 0, city: 1, mianji: 0, price: 0 } as const
+
+/** `type`: the row type of the filter bar and the rows ('SecondHouse' or 'Rental'). */
+export function useHouseList<T>(type: string, options: PagedListOptions) {
   const paged = usePagedList<T>(options)
   const hotestates = ref<Estate[]>([])
   const hotShown = ref(false)
@@ -30,7 +34,10 @@ export function useHouseList<T>(options: PagedListOptions) {
     paged.load({ tese_tag: tag.value, page: 1 })
   }
 
-  return { paged, hotestates, hotShown, start, chooseTag }
+  // what the screen shows of itself to its tests and the page framework
+  const exposed = { type, params: paged.params, list: paged.list, loadstatus: paged.loadstatus, hotestates }
+
+  return { type, paged, hotestates, hotShown, start, chooseTag, exposed }
 }
 
 export type HouseList<T> = ReturnType<typeof useHouseList<T>>
