@@ -48,6 +48,20 @@ describe('toast', () => {
     expect(toastText()).toEqual([])
   })
 
+  it('stays in front of a dialog opened while an earlier toast was up', async () => {
+    showToast({ title: '报名成功' })
+    await settle()
+    void showModal({ content: '确定吗？' })
+    await settle()
+    showToast({ title: '该手机号已报名此楼盘，请勿重复报名', icon: 'none' })
+    await settle()
+    const layer = (selector: string) =>
+      Math.max(...[...document.querySelectorAll<HTMLElement>(selector)].map((el) => Number(el.style.zIndex || 0)))
+    await vi.waitFor(() => expect(layer('.van-dialog')).toBeGreaterThan(0))
+    expect(toastText()).toContain('该手机号已报名此楼盘，请勿重复报名')
+    expect(layer('.van-toast')).toBeGreaterThan(layer('.van-dialog'))
+  })
+
   it('hides itself after its duration', async () => {
     vi.useFakeTimers()
     try {

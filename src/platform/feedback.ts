@@ -24,6 +24,9 @@ export interface ModalResult {
 }
 
 const TOAST_DURATION = 2000
+// Vant numbers a layer when it first shows, and reuses its one toast: a dialog or popup opened while a toast
+// is up would then cover every later toast. A fixed layer above all popups keeps messages in front.
+export const TOAST_LAYER = 3000
 
 let loading: { message: string | number } | null = null
 
@@ -40,6 +43,7 @@ export function showToast(o: ToastOptions): void {
     duration: o.duration ?? TOAST_DURATION,
     className: 'br-toast',
     wordBreak: 'break-word',
+    zIndex: TOAST_LAYER,
   })
 }
 
@@ -54,7 +58,7 @@ export function showLoading(title: string): void {
     loading.message = title
     return
   }
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'br-loading' })
+  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'br-loading', zIndex: TOAST_LAYER })
 }
 
 export function hideLoading(): void {
