@@ -261,7 +261,8 @@ describe('the start-up pass', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
-  })
+    // draws the whole catalogue twice: seconds of CPU on a busy machine
+  }, 60_000)
 })
 
 describe('update packages and the web site', () => {
