@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, demo } from './fixtures'
 import { registry } from '../src/app/registry'
@@ -98,7 +99,9 @@ test.describe('after the guide', () => {
       await expect(page).toHaveURL(new RegExp(`/${route}$`))
       await expect(tab).toHaveAttribute('aria-current', 'page')
       await expect(tab).toHaveCSS('color', 'rgb(218, 186, 134)')
-      await expect(tab.locator('img')).toHaveAttribute('src', new RegExp(`/static/icons/${icon}$`))
+      // the icon is the packaged picture itself, inlined
+      const png = readFileSync(join(process.cwd(), 'src/public/static/icons', icon)).toString('base64')
+      await expect(tab.locator('img')).toHaveAttribute('src', `data:image/png;base64,${png}`)
       await expect(bar.locator('button:not([aria-current])').first()).toHaveCSS('color', 'rgb(122, 126, 131)')
       if (route === 'pages/my/index') await snap(page, 'shell-my')
     }

@@ -41,6 +41,9 @@ function screenOf(path: string): ComponentLoader {
 
 export const routes: RouteDef[] = registry.map((info) => ({ ...info, component: screenOf(info.path) }))
 
-const asset = (name: string) => `${import.meta.env.BASE_URL}static/icons/${name}`
+// The six tab icons are tiny and needed for the first frame: inlined, they don't hold connections
+// the first service requests wait for on a slow network. The files stay under static/ as well.
+const inlined = import.meta.glob<string>('../public/static/icons/*.png', { query: '?inline', import: 'default', eager: true })
+const asset = (name: string) => inlined[`../public/static/icons/${name}`] ?? `${import.meta.env.BASE_URL}static/icons/${name}`
 
 export const tabs = TAB_BAR.map((t) => ({ path: t.path, text: t.text, icon: asset(t.icon), selectedIcon: asset(t.selectedIcon) }))
