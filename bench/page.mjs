@@ -34,8 +34,8 @@ export async function launch(executablePath) {
   })
 }
 
-/** One cold load (new context = empty cache and storage); returns milliseconds from navigation start. */
-export async function firstRowTime(browser, url, { timeoutMs = 120_000 } = {}) {
+/** A fresh phone-sized context (empty cache and storage) under the lab settings, at `url` once a row is laid out. */
+async function coldLoad(browser, url, timeoutMs) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -52,6 +52,17 @@ export async function firstRowTime(browser, url, { timeoutMs = 120_000 } = {}) {
     await page.addInitScript(watchFirstRow, FIRST_ROW)
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
     await page.waitForFunction(() => typeof window.__firstRow === 'number', null, { timeout: timeoutMs, polling: 100 })
+    return { context, page }
+  } catch (err) {
+    await context.close()
+    throw err
+  }
+}
+
+/** One cold load; returns milliseconds from navigation start. */
+export async function firstRowTime(browser, url, { timeoutMs = 120_000 } = {}) {
+  const { context, page } = await coldLoad(browser, url, timeoutMs)
+  try {
     return await page.evaluate(() => window.__firstRow)
   } finally {
     await context.close()
@@ -63,16 +74,8 @@ export async function firstRowTime(browser, url, { timeoutMs = 120_000 } = {}) {
  * arrived and when the first request to the service left, in ms from navigation start.
  */
 export async function firstRowBreakdown(browser, url, { timeoutMs = 120_000 } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const { context, page } = await coldLoad(browser, url, timeoutMs)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', labSettings.network)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
-    await page.addInitScript(watchFirstRow, FIRST_ROW)
-    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
-    await page.waitForFunction(() => typeof window.__firstRow === 'number', null, { timeout: timeoutMs, polling: 100 })
     return await page.evaluate(() => {
       const res = performance.getEntriesByType('resource')
       const end = (pred) => Math.round(Math.max(0, ...res.filter(pred).map((e) => e.responseEnd)))
