@@ -1,4 +1,7 @@
 // Banner records and where a banner tap leads.
+import { navigateTo, switchTab } from '@/platform/navigator'
+import { registry } from '@/app/registry'
+
 export interface BannerRecord {
   id?: number | string
   setting: { fileurl: string; linkurl?: string }
@@ -12,13 +15,18 @@ export function fallbackBanner(webBase: string): BannerRecord {
   return { setting: { fileurl: webBase + FALLBACK_BANNER_PATH, linkurl: '#' } }
 }
 
-/** The usable banners of an "ads" answer, or the one fallback banner when there are none. */
-export function bannersOf(data: unknown, webBase: string): BannerRecord[] {
+/** The records of an "ads" answer's list that have a picture to show. */
+export function usableBanners(data: unknown): BannerRecord[] {
   const list = Array.isArray(data) ? data : []
-  const usable = list.filter(
+  return list.filter(
     (b): b is BannerRecord =>
       !!b && typeof b === 'object' && typeof b.setting?.fileurl === 'string' && b.setting.fileurl !== '',
   )
+}
+
+/** The usable banners of an "ads" answer, or the one fallback banner when there are none. */
+export function bannersOf(data: unknown, webBase: string): BannerRecord[] {
+  const usable = usableBanners(data)
   return usable.length ? usable : [fallbackBanner(webBase)]
 }
 
@@ -36,4 +44,12 @@ export function bannerTarget(linkurl: unknown, routes: readonly { path: string; 
   const route = routes.find((r) => r.path === path)
   if (!route) return null
   return route.tab ? { kind: 'tab', url: path } : { kind: 'push', url }
+}
+
+/** Opens where a tapped banner leads, if anywhere. */
+export function openBanner(b: BannerRecord): void {
+  const target = bannerTarget(b.setting.linkurl, registry)
+  if (!target) return
+  if (target.kind === 'tab') switchTab(target.url)
+  else navigateTo(target.url)
 }
