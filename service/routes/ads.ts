@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { imageBase, siteOrigin } from '../lib/origin.js'
 
 interface AdRow {
   id: number
@@ -7,11 +8,6 @@ interface AdRow {
   title: string
   fileurl: string
   linkurl: string
-}
-
-/** Where this service's pictures are reachable for the client that asked. */
-export function imageBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/media/img/`
 }
 
 export default async function adRoutes(app: FastifyInstance): Promise<void> {
@@ -34,7 +30,7 @@ export default async function adRoutes(app: FastifyInstance): Promise<void> {
   }, async (request) => {
     const { space, city } = request.query
     const base = imageBase(request)
-    const site = `${request.protocol}://${request.host}`
+    const site = siteOrigin(request)
     const rows = list.all({ space: space ?? null, city: city || null }) as AdRow[]
     // The app shows fileurl as it comes, so a stored media path goes out as a full address.
     return {

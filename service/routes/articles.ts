@@ -1,17 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { paged, pageArgs, pageQuerySchema } from '../lib/paged.js'
 import { httpError } from '../plugins/conventions.js'
 import { formatTime } from '../lib/time.js'
+import { webBase } from '../lib/origin.js'
 
 interface ArticleQuery {
   page?: number
   limit?: number
   city?: number
   house_id?: number
-}
-
-function webBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/m/`
 }
 
 export default async function articleRoutes(app: FastifyInstance): Promise<void> {

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { paged, pageArgs, pageQuerySchema } from '../lib/paged.js'
 import { httpError } from '../plugins/conventions.js'
 import { formatTime } from '../lib/time.js'
+import { parseJson } from '../lib/json.js'
+import { webBase } from '../lib/origin.js'
 
 // One listing of each kind in full, for the detail screens, and what a new development's detail adds.
 
@@ -18,19 +20,6 @@ const idParams = {
   properties: { id: { type: 'integer', minimum: 1, title: '编号' } },
 } as const
 const detailQuery = { type: 'object', properties: { include: { type: 'string' }, t: {} } } as const
-
-function parseJson<T>(text: unknown, fallback: T): T {
-  if (typeof text !== 'string' || text === '') return fallback
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return fallback
-  }
-}
-
-function webBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/m/`
-}
 
 export default async function listingDetailRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db

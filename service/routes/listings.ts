@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { paged, pageArgs, pageQuerySchema, type PagedList } from '../lib/paged.js'
 import { httpError } from '../plugins/conventions.js'
 import { readCache } from '../lib/statements.js'
+import { parseJson } from '../lib/json.js'
 
 // Bands of the filter bar, as half-open ranges [from, to). The first band starts above 0 because a value of 0
 // means "not given": a listing without a price or an area belongs to no band.
@@ -93,15 +94,6 @@ function addBand(where: Where, column: string, bands: Record<number, Band>, valu
 function tagValue(raw: string | undefined): number {
   const text = (raw ?? '').trim()
   return text === '' ? 0 : Number(text)
-}
-
-function parseJson<T>(text: unknown, fallback: T): T {
-  if (typeof text !== 'string' || text === '') return fallback
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return fallback
-  }
 }
 
 function tagsOf(db: Database) {
