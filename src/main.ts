@@ -2,9 +2,15 @@ import { createApp } from 'vue'
 import App from './app/App.vue'
 import { routes, HOME } from './app/routes'
 import { guideSeen } from './app/startup'
-import { startNavigator } from './platform/navigator'
+import { locationRoute, parseUrl, startNavigator } from './platform/navigator'
+import { prefetchHome } from './app/prefetch'
 import './app/theme.css'
+
+const seen = guideSeen()
+// A start at home: its reads leave before the screen is built. On a first start the guide comes first.
+const route = parseUrl(locationRoute()).route
+if (seen && (route === '' || route === HOME)) prefetchHome()
 
 createApp(App).mount('#app')
 // On the very first start the app opens at home, which leads through the guide, whatever the address says.
-startNavigator({ routes, homeTab: HOME, deepLinks: guideSeen() })
+startNavigator({ routes, homeTab: HOME, deepLinks: seen })

@@ -1,6 +1,6 @@
 // The one road to the REST service. Callback style: every call ends in exactly one of
 // success (2xx) or fail (anything else, time-outs included); nothing is retried or cancelled.
-import { httpRequest, type HttpResult } from '@/platform/http'
+import { adoptResponse, httpRequest, type HttpResult } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { settings } from './settings'
@@ -151,13 +151,119 @@ function safely(handler: ((res: ServiceResponse) => void) | undefined, res: Serv
   }
 }
 
+// Answers asked for ahead of time (the start screen's reads, sent while the app is still being built).
+// Each is handed to the first identical request and then forgotten; the time stamp does not count.
+interface Early {
+  sent: Promise<HttpResult>
+  timer?: ReturnType<typeof setTimeout>
+}
+const early = new Map<string, Early>()
+
+/** How long an early answer waits for its request once it has arrived. */
+export const EARLY_WAIT = 10_000
+
+function earlyKey(wire: Wire): string | null {
+  if (wire.method !== 'GET' || wire.body !== undefined) return null
+  const url = wire.url.replace(/([?&])t=\d+&?/, '$1').replace(/[?&]$/, '')
+  const headers = Object.entries(wire.headers).map(([name, value]) => [name.toLowerCase(), value])
+  headers.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([url, headers])
+}
+
+function keep(key: string, sent: Promise<HttpResult>): void {
+  const entry: Early = { sent }
+  early.set(key, entry)
+  sent.then(
+    (result) => {
+      if (early.get(key) !== entry) return
+      entry.timer = setTimeout(() => {
+        if (early.get(key) !== entry) return
+        early.delete(key)
+        if (result.status >= 200 && result.status <= 299) {
+          try {
+            examineHeaders(result.headers)
+          } catch (err) {
+            console.error('request: response headers', err)
+          }
+        }
+      }, EARLY_WAIT)
+    },
+    () => {
+      if (early.get(key) === entry) early.delete(key)
+    },
+  )
+}
+
+/**
+ * Sends a read now so that the same `request` made a moment later gets its answer without a second
+ * round trip. Only reads; an early answer that fails is dropped (the request then goes out itself), and
+ * one nobody asks for within EARLY_WAIT is dropped too, after its headers were looked at as usual, so a
+ * rotated token or a notice is never lost.
+ */
+export function prefetch(options: RequestOptions): void {
+  let wire: Wire
+  try {
+    wire = prepare(options)
+  } catch {
+    return
+  }
+  const key = earlyKey(wire)
+  if (key === null || early.has(key)) return
+  keep(key, httpRequest({ ...wire, timeout: REQUEST_TIMEOUT }))
+}
+
+/** A read the page itself started before the scripts arrived. */
+export interface PageRead {
+  url: string
+  data: Record<string, unknown>
+  /** the Authorization header it was sent with, '' for none */
+  authorization: string
+  sent: PromiseLike<Response>
+}
+
+/**
+ * Takes over the page's early reads as if `prefetch` had sent them. One sent with another token than
+ * the store now holds is left alone: its request goes out itself.
+ */
+export function adoptPageReads(reads: unknown): void {
+  if (!Array.isArray(reads)) return
+  for (const read of reads as Partial<PageRead>[]) {
+    if (!read || typeof read.url !== 'string' || !read.data || typeof read.data !== 'object') continue
+    if (!read.sent || typeof read.sent.then !== 'function') continue
+    let wire: Wire
+    try {
+      wire = prepare({ url: read.url, data: read.data })
+    } catch {
+      continue
+    }
+    const key = earlyKey(wire)
+    if (key === null || early.has(key) || (wire.headers.Authorization ?? '') !== (read.authorization ?? '')) continue
+    keep(key, adoptResponse(read.sent, REQUEST_TIMEOUT))
+  }
+}
+
+function takeEarly(wire: Wire): Promise<HttpResult> | undefined {
+  const key = earlyKey(wire)
+  const entry = key === null ? undefined : early.get(key)
+  if (!entry || key === null) return undefined
+  early.delete(key)
+  clearTimeout(entry.timer)
+  return entry.sent
+}
+
+/** Forgets every early answer (tests). */
+export function resetPrefetch(): void {
+  for (const entry of early.values()) clearTimeout(entry.timer)
+  early.clear()
+}
+
 export function request(options: RequestOptions = {}): void {
   options = options ?? {}
   const failure = (errMsg: string): ServiceResponse => ({ headers: {}, errMsg })
   let sent: Promise<HttpResult>
   try {
     const wire = prepare(options)
-    sent = httpRequest({ ...wire, timeout: REQUEST_TIMEOUT })
+    sent = takeEarly(wire) ?? httpRequest({ ...wire, timeout: REQUEST_TIMEOUT })
   } catch (err) {
     // Unencodable data and the like never reach the wire; they are still an outcome.
     console.error('request: could not send', err)

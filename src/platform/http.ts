@@ -51,9 +51,14 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function httpRequest(o: HttpOptions): Promise<HttpResult> {
+async function resultOf(response: Response): Promise<HttpResult> {
+  const text = await response.text()
+  return { status: response.status, data: parseBody(text), headers: headerLists(response.headers) }
+}
+
+/** The exchange's outcome within `timeout` ms, body included, even if the work ignores an abort. */
+function within(timeout: number, work: Promise<HttpResult>, abort?: () => void): Promise<HttpResult> {
   return new Promise<HttpResult>((resolve, reject) => {
-    const controller = new AbortController()
     let settled = false
     const finish = (run: () => void) => {
       if (settled) return
@@ -61,21 +66,11 @@ export function httpRequest(o: HttpOptions): Promise<HttpResult> {
       clearTimeout(timer)
       run()
     }
-    // The limit covers the whole exchange, body included, and holds even if the fetch ignores the abort.
     const timer = setTimeout(() => {
       finish(() => reject({ errMsg: 'request:fail timeout' }))
-      controller.abort()
-    }, o.timeout)
-    ;(async () => {
-      const response = await fetch(o.url, {
-        method: o.method,
-        headers: o.headers,
-        body: o.body,
-        signal: controller.signal,
-      })
-      const text = await response.text()
-      return { status: response.status, data: parseBody(text), headers: headerLists(response.headers) }
-    })().then(
+      abort?.()
+    }, timeout)
+    work.then(
       (result) => finish(() => resolve(result)),
       (err: unknown) => {
         const detail = err instanceof Error && err.message ? ' ' + err.message : ''
@@ -83,4 +78,20 @@ export function httpRequest(o: HttpOptions): Promise<HttpResult> {
       },
     )
   })
+}
+
+export function httpRequest(o: HttpOptions): Promise<HttpResult> {
+  const controller = new AbortController()
+  let work: Promise<HttpResult>
+  try {
+    work = fetch(o.url, { method: o.method, headers: o.headers, body: o.body, signal: controller.signal }).then(resultOf)
+  } catch (err) {
+    work = Promise.reject(err)
+  }
+  return within(o.timeout, work, () => controller.abort())
+}
+
+/** A fetch someone else started (the page's own early reads), read like one of ours. */
+export function adoptResponse(sent: PromiseLike<Response>, timeout: number): Promise<HttpResult> {
+  return within(timeout, Promise.resolve(sent).then(resultOf))
 }

@@ -24,7 +24,7 @@ function addressOf(entry: PageEntry | undefined): string {
 }
 
 /** The current address as a route with its query ("pages/esf/detail?id=5"). */
-function locationRoute(): string {
+export function locationRoute(): string {
   let path = location.pathname
   if (base && path.startsWith(base)) path = path.slice(base.length)
   return path.replace(/^\/+/, '') + location.search

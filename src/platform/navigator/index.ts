@@ -15,6 +15,6 @@ export {
   usePage,
 } from './hooks'
 export { tapTitleButton, tapSearchField, inputSearchField, confirmSearchField } from './titleBar'
-export { startNavigator, stopNavigator } from './history'
+export { startNavigator, stopNavigator, locationRoute } from './history'
 export { default as NavigatorView } from './NavigatorView.vue'
 export type * from './types'
