@@ -158,3 +158,53 @@ test('the search field opens the search screen', async ({ page }) => {
   await home(page).getByText('你想住在哪？').click()
   await expect(page.locator('[data-route="pages/search/search"]')).toHaveAttribute('data-active', '')
 })
+
+// The page and the app send the home's reads before the screen is built; the screen's own requests take
+// those answers, so each still crosses the wire once and the policy lets the page's script run.
+test.describe('the start at home sends each of its reads once', () => {
+  const reads = (list: string[]) => list.filter((u) => u.startsWith('/api/')).map((u) => u.replace(/t=\d+&?/, '').replace(/\?$/, ''))
+  const count = (list: string[], read: string) => reads(list).filter((u) => u === read).length
+
+  for (const [name, city, times] of [
+    ['with no city stored', null, 1],
+    // on show the stored city is loaded at once, and again when the city list answers
+    ['with 滨州 stored', { id: 22, name: '滨州' }, 2],
+  ] as const) {
+    test(name, async ({ page, shot }) => {
+      const wire: string[] = []
+      page.on('request', (r) => {
+        const u = new URL(r.url())
+        wire.push(u.pathname + u.search)
+      })
+      await page.addInitScript(() => {
+        const seen: string[] = ((window as unknown as { __refused: string[] }).__refused = [])
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(e.violatedDirective + ' ' + e.blockedURI))
+      })
+      if (city) await page.addInitScript((c) => localStorage.setItem('brcity', c), JSON.stringify(city))
+      await page.goto('/')
+      const screen = home(page)
+      await expect(screen.locator('.segment-list .house-list-item').first()).toBeVisible()
+      await expect(screen.locator('.market')).toHaveText(/^\d+(\.\d+)?元\/平/)
+      await expect(screen.locator('.banner-item img').first()).toBeAttached()
+      await expect(screen.locator('.ticker-line').first()).toBeAttached()
+      // the screen has sent everything it sends at a start
+      await expect.poll(() => count(wire, '/api/user')).toBe(1)
+      const id = city ? city.id : 1
+      await expect.poll(() => count(wire, `/api/newHouses?city=${id}`)).toBe(times)
+      await page.waitForTimeout(300)
+
+      expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([])
+      expect(count(wire, '/api/cities?pid=0')).toBe(1)
+      for (const read of [`secondHouses?city=${id}`, `ads?space=8&city=${id}`, 'articles?city=0&limit=4', `rentalHouses?city=${id}`, `newHouses?city=${id}`, `markquotation?city_id=${id}`]) {
+        expect(count(wire, '/api/' + read), read).toBe(times)
+      }
+      // nothing for the other city went out
+      expect(reads(wire).filter((u) => new RegExp(`city(_id)?=${city ? 1 : 22}\\b`).test(u))).toEqual([])
+      if (city) await expect(page.getByText('已定位到滨州')).toBeVisible()
+      const banner = screen.locator('.banner-item img').first()
+      await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await shot(page, `home-start-${id}`)
+    })
+  }
+})

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { makeApp, type TestApp } from '../testing/index.js'
@@ -9,10 +10,12 @@ afterEach(async () => t?.app.close())
 
 const HTML = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' }
 
-function builtApp(): string {
+const PAGE = '<!doctype html><div id="app"></div><script type="module" src="/assets/index-abc123.js"></script>'
+
+function builtApp(page = PAGE): string {
   const dir = mkdtempSync(join(tmpdir(), 'brelant-dist-'))
   mkdirSync(join(dir, 'assets'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/assets/index-abc123.js"></script>')
+  writeFileSync(join(dir, 'index.html'), page)
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
   return dir
 }
@@ -31,6 +34,25 @@ describe('serving the built app', () => {
     expect(csp).toContain("frame-ancestors 'self'")
     expect(csp).toMatch(/img-src 'self' data: [^;]*http: https:/)
     expect(csp).not.toContain('unsafe-eval')
+  })
+
+  it("allows the page's own inline scripts by their hashes, and only those, also after a new build", async () => {
+    const inline = "(function(){window.early=1})()"
+    const sha = (text: string) => "'sha256-" + createHash('sha256').update(text).digest('base64') + "'"
+    const dir = builtApp(`<!doctype html><script>${inline}</script><div id="app"></div><script type="module" src="/assets/a.js"></script>`)
+    t = await makeApp({ appDir: dir })
+    for (const url of ['/', '/pages/esf/index']) {
+      const csp = String((await t.app.inject({ url, headers: HTML })).headers['content-security-policy'])
+      expect(csp).toContain(`script-src 'self' ${sha(inline)};`)
+      expect(csp.match(/'sha256-/g)).toHaveLength(1)
+    }
+    // a rebuild while serving: the new page's script is allowed, the old one no longer
+    const rebuilt = '(function(){window.early=2})()'
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><script>${rebuilt}</script><div id="app"></div>`)
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    const csp = String((await t.app.inject({ url: '/', headers: HTML })).headers['content-security-policy'])
+    expect(csp).toContain(sha(rebuilt))
+    expect(csp).not.toContain(sha(inline))
   })
 
   it('hashed assets are cached for long', async () => {
