@@ -160,7 +160,7 @@ describe("the page's own early reads", () => {
 
   // The page runs the script's text, not the function: run the text the same way.
   function runPageScript(path = '/') {
-    window.happyDOM.setURL('http://127.0.0.1:8080' + path)
+    ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL('http://127.0.0.1:8080' + path)
     new Function(pageReadsScript(setup))()
   }
 
