@@ -1,6 +1,6 @@
 // Gzip size of the JS and CSS the entry route loads: what dist/index.html references (entry script,
 // modulepreloads, stylesheets) plus every chunk the entry reaches through static imports.
-// Lazy chunks (dynamic import()) are not counted.
+// Scripts written into the page itself count too. Lazy chunks (dynamic import()) are not counted.
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -60,8 +60,11 @@ export function measureEntry(distDir) {
     queue.push(...staticImports(readFileSync(file, 'utf8'), p))
   }
   const files = [...[...js].map((p) => ({ path: p, kind: 'js' })), ...styles.map((s) => ({ path: s.replace(/^\//, ''), kind: 'css' }))]
+  const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter((m) => !/\bsrc\s*=/i.test(m[1]) && m[2].trim() !== '')
+  inline.forEach((m, i) => files.push({ path: `index.html (inline script ${i + 1})`, kind: 'js', text: m[2] }))
   for (const f of files) {
-    const buf = readFileSync(join(distDir, f.path))
+    const buf = f.text !== undefined ? Buffer.from(f.text) : readFileSync(join(distDir, f.path))
+    delete f.text
     f.raw = buf.length
     f.gzip = gzipSync(buf, { level: 9 }).length
   }
