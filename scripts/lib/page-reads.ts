@@ -21,7 +21,11 @@ export function pageReadsPlugin(): Plugin {
       handler(html) {
         const script = '<script>' + pageReadsScript({ api, base, home: HOME, reads: pageReads(CITY_MARK), cityMark: CITY_MARK }) + '</script>\n'
         // Before the first stylesheet and script: an inline script after a stylesheet waits for it to arrive.
-        const at = html.search(/<(script|link\b[^>]*\brel="?stylesheet)/i)
+        // (and after the charset, which must come within the page's first bytes)
+        const charset = /<meta\s+charset[^>]*>/i.exec(html)
+        const from = charset ? charset.index + charset[0].length : 0
+        const found = html.slice(from).search(/<(script|link\b[^>]*\brel="?stylesheet)/i)
+        const at = found < 0 ? -1 : from + found
         const head = html.indexOf('</head>')
         const where = at >= 0 && (head < 0 || at < head) ? at : head
         return where < 0 ? html : html.slice(0, where) + script + '    ' + html.slice(where)
