@@ -224,6 +224,30 @@ test('keyword search: only the button sends; rows match; the clear mark sends an
   await expect(rows(s).first()).toBeVisible()
 })
 
+// A list shorter than the screen asks for its next page by itself, also when a new load draws rows of the
+// same height again (nothing grows, so only the paginator's own look at the footer notices the bottom).
+test('a short list loaded again with the same rows still pages on to its end by itself', async ({ page }) => {
+  const calls = recorder(page, 'secondHouses')
+  const s = await openList(page, ESF)
+  await expect(rows(s).first()).toBeVisible()
+  // one row's own title: a list of a row or two, far shorter than the screen
+  const estate = (await rows(s).locator('.hli-title').first().textContent())?.trim().slice(0, 50) ?? ''
+  expect(estate).not.toBe('')
+  const input = s.getByRole('searchbox', { name: '房源关键词' })
+  await input.fill(estate)
+  for (const round of [1, 2]) {
+    const from = calls.seen.length
+    const second = calls.answered({ title: estate, page: '2' })
+    await s.getByRole('button', { name: '搜索' }).click()
+    expect(await second, `round ${round}`).toMatchObject({ title: estate, page: '2' })
+    await expect(s.locator('.load-more')).toHaveText('没有更多了')
+    expect(calls.seen.slice(from).map((q) => q.page)).toEqual(['1', '2'])
+    const count = await rows(s).count()
+    expect(count).toBeGreaterThan(0)
+    expect(count).toBeLessThan(3)
+  }
+})
+
 test('school-district tags send tese_tag with page 1 and show as active; hot estates open their detail', async ({ page, shot }) => {
   const calls = recorder(page, 'secondHouses')
   const estates = recorder(page, 'estates')
