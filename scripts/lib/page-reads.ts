@@ -2,9 +2,9 @@
 import type { Plugin } from 'vite'
 import { pageReadsScript } from '../../src/app/earlyReads.ts'
 import { pageReads } from '../../src/pages/index/homeRequests.ts'
+import { HOME } from '../../src/app/registry.ts'
 
 const CITY_MARK = '\u0000city'
-const HOME = 'pages/index/index'
 
 export function pageReadsPlugin(): Plugin {
   let api = ''
