@@ -2,9 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
-import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import dbPlugin from './plugins/db.js'
 import conventions, { httpError } from './plugins/conventions.js'
 import auth from './plugins/auth.js'
@@ -12,6 +11,7 @@ import webapp from './plugins/webapp.js'
 import media from './plugins/media.js'
 import { loadSettings, type ServiceSettings } from './settings.js'
 import { createSmsSender, type SmsSender } from './sms.js'
+import { loadRoutes } from './lib/loadRoutes.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -84,13 +84,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(media, { mediaDir: settings.mediaDir, appVersion: settings.appVersion })
   await app.register(webapp, { appDir: settings.appDir })
 
-  // Each file in routes/ is one resource area, mounted under /api/.
-  const files = readdirSync(routesDir).filter((f) => /\.(ts|js)$/.test(f) && !f.includes('.test.')).sort()
-  await app.register(async (api) => {
-    for (const f of files) {
-      const mod = await import(pathToFileURL(join(routesDir, f)).href)
-      await api.register(mod.default)
-    }
-  }, { prefix: '/api' })
+  // Each folder of routes/ is one resource area, mounted under /api/.
+  await app.register(async (api) => loadRoutes(api, routesDir), { prefix: '/api' })
   return app
 }

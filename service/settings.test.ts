@@ -20,6 +20,9 @@ describe('settings from the environment', () => {
     ['TOKEN_GRACE', '5', 'tokenGraceSeconds', 60],
     ['TOKEN_GRACE', '300', 'tokenGraceSeconds', 300],
     ['PORT', 'abc', 'port', 8080],
+    ['RATE_LIMIT_BAOMING', '3', 'rateLimitBaoming', 3],
+    ['RATE_LIMIT_BAOMING', ' ', 'rateLimitBaoming', 10],
+    ['RATE_LIMIT_BAOMING', '0', 'rateLimitBaoming', 0],
     ['CORS_ORIGINS', 'https://a.example, https://b.example', 'corsOrigins', ['https://a.example', 'https://b.example']],
   ])('%s=%j → %s %j', (name, value, key, expected) => {
     expect(loadSettings({ [name]: value })[key as keyof ReturnType<typeof loadSettings>]).toEqual(expected)

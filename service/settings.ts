@@ -1,4 +1,4 @@
-// Every setting of the reference service, read once from the environment.
+// Every setting of the reference service, read once from the environment: the only place that reads it.
 export interface ServiceSettings {
   port: number
   host: string
@@ -17,13 +17,15 @@ export interface ServiceSettings {
   rateLimitSignin: number
   rateLimitRegister: number
   rateLimitSms: number
+  /** Group-buying sign-ups per minute and client address. */
+  rateLimitBaoming: number
   /** Largest accepted request body in bytes. */
   bodyLimit: number
 }
 
 function num(v: string | undefined, d: number): number {
   const n = Number(v)
-  return v !== undefined && v !== '' && Number.isFinite(n) ? n : d
+  return v !== undefined && v.trim() !== '' && Number.isFinite(n) ? n : d
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -45,6 +47,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     rateLimitSignin: num(env.RATE_LIMIT_SIGNIN, 20),
     rateLimitRegister: num(env.RATE_LIMIT_REGISTER, 10),
     rateLimitSms: num(env.RATE_LIMIT_SMS, 10),
+    rateLimitBaoming: num(env.RATE_LIMIT_BAOMING, 10),
     bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
   }
 }

@@ -43,10 +43,3 @@ export function paged<T>(
     },
   }
 }
-
-/** JSON schema pieces shared by every list route. */
-export const pageQuerySchema = {
-  page: { type: 'integer', minimum: 1 },
-  limit: { type: 'integer', minimum: 1 },
-  t: {},
-} as const

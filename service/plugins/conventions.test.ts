@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { httpError, escapeHeaderJson } from './conventions.js'
 import { DAILY_BONUS_NOTICE } from './auth.js'
-import { pageArgs, pageQuerySchema } from '../lib/paged.js'
+import { pageArgs } from '../lib/paged.js'
+import { PageQuery } from '../schemas/index.js'
 import { bearer, makeApp, rotated, signIn, type TestApp } from '../testing/index.js'
 
 const HOUR = 3600_000
@@ -22,7 +23,7 @@ async function withProbeRoutes(app: FastifyInstance) {
       throw new Error('SELECT secret FROM internals')
     })
     api.get<{ Querystring: { page?: number; limit?: number } }>('/probe/list', {
-      schema: { querystring: { type: 'object', properties: pageQuerySchema } },
+      schema: { querystring: PageQuery() },
     }, async (request) => pageArgs(request.query))
     api.put('/probe/echo', async (request) => ({ body: request.body }))
     api.delete('/probe/echo', async (request) => ({ body: request.body }))

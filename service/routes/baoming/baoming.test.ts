@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { bearer, makeApp, signIn } from '../testing/index.js'
+import { bearer, makeApp, signIn } from '../../testing/index.js'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -76,5 +76,22 @@ describe('POST baoming', () => {
     expect(statuses[10]).toBe(429)
     const other = await post({ ...good, phone: '13600000099' }, { from: '10.2.0.2' })
     expect(other.statusCode).toBe(200)
+  })
+
+  it.each([[2, 2], [0, 12]])('the limit a build is given holds (%i a minute: %i pass)', async (max, passing) => {
+    const own = (await makeApp({ rateLimitBaoming: max })).app
+    try {
+      const statuses: number[] = []
+      for (let i = 0; i < 12; i++) {
+        const res = await own.inject({
+          method: 'POST', url: '/api/baoming', remoteAddress: '10.3.0.1', payload: { ...good, phone: `1350000000${i % 10}`, house_id: 2 + Math.floor(i / 10) },
+        })
+        statuses.push(res.statusCode)
+      }
+      expect(statuses.filter((s) => s === 200).length).toBe(passing)
+      expect(statuses.slice(passing).every((s) => s === 429)).toBe(true)
+    } finally {
+      await own.close()
+    }
   })
 })

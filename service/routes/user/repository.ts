@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { monthStart } from './time.js'
+import { monthStart } from '../../lib/time.js'
+import { repository } from '../../lib/repository.js'
 
 export interface Adviser {
   username: string
@@ -60,12 +60,8 @@ export interface UserQueries {
   profile(id: number, now: number): UserProfile | undefined
 }
 
-const cache = new WeakMap<Database.Database, UserQueries>()
-
-/** Prepared once per database: GET "user" is on the hot path of every screen. */
-export function userQueries(db: Database.Database): UserQueries {
-  const hit = cache.get(db)
-  if (hit) return hit
+/** The accounts' statements; GET "user" is on the hot path of every screen. */
+export const userQueries = repository((db): UserQueries => {
   const byId = db.prepare(`
     SELECT u.id, u.username, u.nickname, u.mobile, u.headimgurl, u.model, u.erp_id, u.jibie, u.point,
            u.city, c.name AS city_name, u.outlet_id, o.name AS outlet_name, u.realname, u.alipay_account,
@@ -79,7 +75,7 @@ export function userQueries(db: Database.Database): UserQueries {
     WHERE u.id = ?`)
   const invitedSince = db.prepare('SELECT COUNT(*) AS n FROM users WHERE invite_user_id = ? AND created_at >= ?').pluck()
 
-  const queries: UserQueries = {
+  return {
     profile(id, now) {
       const r = byId.get(id) as ProfileRow | undefined
       if (!r) return undefined
@@ -111,6 +107,4 @@ export function userQueries(db: Database.Database): UserQueries {
       }
     },
   }
-  cache.set(db, queries)
-  return queries
-}
+})

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp } from '../testing/index.js'
+import { makeApp } from '../../testing/index.js'
 
 let app: FastifyInstance
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, T0 } from '../testing/index.js'
+import { makeApp, T0 } from '../../testing/index.js'
 
 interface Page<T = Record<string, unknown>> {
   data: T[]

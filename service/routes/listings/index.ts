@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
-import { paged, pageArgs, pageQuerySchema, type PagedList } from '../lib/paged.js'
-import { httpError } from '../plugins/conventions.js'
-import { readCache } from '../lib/statements.js'
-import { parseJson } from '../lib/json.js'
+import { paged, pageArgs, type PagedList } from '../../lib/paged.js'
+import { httpError } from '../../plugins/conventions.js'
+import { readCache } from '../../lib/statements.js'
+import { parseJson } from '../../lib/json.js'
+import { Id, PageQuery, Type, type Static } from '../../schemas/index.js'
 
 // Bands of the filter bar, as half-open ranges [from, to). The first band starts above 0 because a value of 0
 // means "not given": a listing without a price or an area belongs to no band.
@@ -24,46 +26,26 @@ export const RENT_BANDS: Record<number, Band> = {
 const TESE_CATE = 16
 const NEW_HOUSE_TAG_CATE = 5
 
-export interface ListQuery {
-  page?: number
-  limit?: number
-  city?: number
-  area?: number
-  room?: number
-  mianji?: number
-  price?: number
-  title?: string
-  tese_tag?: string
-  filter?: '' | 'select' | 'video'
-  tag?: string
-  rec_position?: number
-  estate_id?: number
-  user_id?: number
-}
-
-const band = (title: string) => ({ type: 'integer', minimum: 0, maximum: 7, title, description: `${title}区间不正确` })
-const id = (title: string) => ({ type: 'integer', minimum: 0, title })
+const band = (title: string) => Type.Integer({ minimum: 0, maximum: 7, title, description: `${title}区间不正确` })
 // Tags arrive as text: the filter bar sends an empty text for "none".
-const tagId = (title: string) => ({ type: 'string', pattern: '^\\s*\\d{0,9}\\s*$', title, description: `${title}不存在` })
+const tagId = (title: string) => Type.String({ pattern: '^\\s*\\d{0,9}\\s*$', title, description: `${title}不存在` })
 
-export const listQuerySchema = {
-  type: 'object',
-  properties: {
-    ...pageQuerySchema,
-    city: id('城市'),
-    area: id('区域'),
-    room: { type: 'integer', minimum: 0, maximum: 5, title: '户型', description: '户型不正确' },
-    mianji: band('面积'),
-    price: band('价格'),
-    title: { type: 'string', maxLength: 50, title: '关键词' },
-    tese_tag: tagId('特色标签'),
-    filter: { type: 'string', enum: ['', 'select', 'video'], title: '筛选条件', description: '筛选条件不正确' },
-    tag: tagId('标签'),
-    rec_position: id('推荐位'),
-    estate_id: id('小区'),
-    user_id: id('发布人'),
-  },
-} as const
+/** The one query of the four list resources; each reads the filters that apply to it. */
+export const ListQuery = PageQuery({
+  city: Type.Optional(Id('城市')),
+  area: Type.Optional(Id('区域')),
+  room: Type.Optional(Type.Integer({ minimum: 0, maximum: 5, title: '户型', description: '户型不正确' })),
+  mianji: Type.Optional(band('面积')),
+  price: Type.Optional(band('价格')),
+  title: Type.Optional(Type.String({ maxLength: 50, title: '关键词' })),
+  tese_tag: Type.Optional(tagId('特色标签')),
+  filter: Type.Optional(Type.Enum(['', 'select', 'video'], { title: '筛选条件', description: '筛选条件不正确' })),
+  tag: Type.Optional(tagId('标签')),
+  rec_position: Type.Optional(Id('推荐位')),
+  estate_id: Type.Optional(Id('小区')),
+  user_id: Type.Optional(Id('发布人')),
+})
+export type ListQuery = Static<typeof ListQuery>
 
 /** A LIKE pattern that finds `text` literally: %, _ and the escape character itself lose their meaning. */
 export function containsPattern(text: string): string {
@@ -116,7 +98,7 @@ function sendJsonPage(reply: FastifyReply, page: PagedList<string>): FastifyRepl
     .send(`{"data":[${page.data.join(',')}],"meta":${JSON.stringify(page.meta)}}`)
 }
 
-export default async function listingRoutes(app: FastifyInstance): Promise<void> {
+const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = readCache(app.db, () => app.now()) as Database
   const checkTag = tagsOf(app.db)
   const nowSeconds = () => Math.floor(app.now() / 1000)
@@ -155,7 +137,7 @@ export default async function listingRoutes(app: FastifyInstance): Promise<void>
     'update_time', datetime(h.updated_at, 'unixepoch', '+8 hours'),
     'tese_tag', json(${tagArray(tagTable, 'h')})) AS row`
 
-  app.get<{ Querystring: ListQuery }>('/secondHouses', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
+  app.get('/secondHouses', { schema: { querystring: ListQuery } }, async (request, reply) => {
     const q = request.query
     const where = homeFilters(q, 'second_houses', 'h.total_price', PRICE_BANDS)
     // Featured ("must-see") listings are those whose featured time has not passed.
@@ -170,7 +152,7 @@ export default async function listingRoutes(app: FastifyInstance): Promise<void>
     }))
   })
 
-  app.get<{ Querystring: ListQuery }>('/rentalHouses', { schema: { querystring: listQuerySchema } }, async (request, reply) => {
+  app.get('/rentalHouses', { schema: { querystring: ListQuery } }, async (request, reply) => {
     const q = request.query
     const where = homeFilters(q, 'rental_houses', 'h.price', RENT_BANDS)
     // Rentals have no featured time; "select" means the pinned ones.
@@ -185,7 +167,7 @@ export default async function listingRoutes(app: FastifyInstance): Promise<void>
     }))
   })
 
-  app.get<{ Querystring: ListQuery }>('/newHouses', { schema: { querystring: listQuerySchema } }, async (request) => {
+  app.get('/newHouses', { schema: { querystring: ListQuery } }, async (request) => {
     const q = request.query
     const where = new Where().add('n.status = 1')
     if (q.city) where.add('n.city = ?', q.city)
@@ -208,7 +190,7 @@ export default async function listingRoutes(app: FastifyInstance): Promise<void>
     })
   })
 
-  app.get<{ Querystring: ListQuery }>('/estates', { schema: { querystring: listQuerySchema } }, async (request) => {
+  app.get('/estates', { schema: { querystring: ListQuery } }, async (request) => {
     const q = request.query
     const where = new Where().add('e.status = 1')
     if (q.city) where.add('e.city = ?', q.city)
@@ -227,3 +209,4 @@ export default async function listingRoutes(app: FastifyInstance): Promise<void>
     })
   })
 }
+export default listingRoutes

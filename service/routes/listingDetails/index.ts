@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { paged, pageArgs, pageQuerySchema } from '../lib/paged.js'
-import { httpError } from '../plugins/conventions.js'
-import { formatTime } from '../lib/time.js'
-import { parseJson } from '../lib/json.js'
-import { webBase } from '../lib/origin.js'
+import type { FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { paged, pageArgs } from '../../lib/paged.js'
+import { httpError } from '../../plugins/conventions.js'
+import { formatTime } from '../../lib/time.js'
+import { parseJson } from '../../lib/json.js'
+import { webBase } from '../../lib/origin.js'
+import { Id, IdParams, PageQuery, Query, Type } from '../../schemas/index.js'
 
 // One listing of each kind in full, for the detail screens, and what a new development's detail adds.
 
@@ -15,13 +17,10 @@ interface MenuRow {
 }
 type Row = Record<string, unknown>
 
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1, title: '编号' } },
-} as const
-const detailQuery = { type: 'object', properties: { include: { type: 'string' }, t: {} } } as const
+const idParams = IdParams()
+const detailQuery = Query({ include: Type.Optional(Type.String()) })
 
-export default async function listingDetailRoutes(app: FastifyInstance): Promise<void> {
+const listingDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const allMenus = db.prepare('SELECT id, cate, name, alias FROM menus')
   const menusById = (): Map<number, MenuRow> => new Map((allMenus.all() as MenuRow[]).map((m) => [m.id, m]))
@@ -78,7 +77,7 @@ export default async function listingDetailRoutes(app: FastifyInstance): Promise
     }
   }
 
-  app.get<{ Params: { id: number } }>('/secondHouses/:id', {
+  app.get('/secondHouses/:id', {
     preHandler: app.optionalAuth,
     schema: { params: idParams, querystring: detailQuery },
   }, async (request) => {
@@ -87,7 +86,7 @@ export default async function listingDetailRoutes(app: FastifyInstance): Promise
     return homeDetail(row, secondTags.all(row.id) as number[], 'esf/detail', request)
   })
 
-  app.get<{ Params: { id: number } }>('/rentalHouses/:id', {
+  app.get('/rentalHouses/:id', {
     preHandler: app.optionalAuth,
     schema: { params: idParams, querystring: detailQuery },
   }, async (request) => {
@@ -103,7 +102,7 @@ export default async function listingDetailRoutes(app: FastifyInstance): Promise
   const newsOf = db.prepare(`
     SELECT id, img, title, created_at FROM articles WHERE house_id = ? AND status = 1 ORDER BY created_at DESC, id DESC LIMIT 10`)
 
-  app.get<{ Params: { id: number } }>('/newHouses/:id', {
+  app.get('/newHouses/:id', {
     preHandler: app.optionalAuth,
     schema: { params: idParams, querystring: detailQuery },
   }, async (request) => {
@@ -128,20 +127,15 @@ export default async function listingDetailRoutes(app: FastifyInstance): Promise
     SELECT u.id, u.headimgurl, COALESCE(u.username, u.nickname) AS username, u.mobile
     FROM new_house_brokers b JOIN users u ON u.id = b.user_id WHERE b.house_id = ? ORDER BY b.sort, u.id LIMIT 5`)
 
-  app.get<{ Params: { id: number } }>('/newHouses/:id/topBrokers', {
+  app.get('/newHouses/:id/topBrokers', {
     schema: { params: idParams, querystring: detailQuery },
   }, async (request) => {
     if (!exists.get(request.params.id)) throw httpError(404, '楼盘不存在')
     return brokersOf.all(request.params.id)
   })
 
-  app.get<{ Querystring: { house_id?: number; page?: number; limit?: number } }>('/newHouseTypes', {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { ...pageQuerySchema, house_id: { type: 'integer', minimum: 0, title: '楼盘' } },
-      },
-    },
+  app.get('/newHouseTypes', {
+    schema: { querystring: PageQuery({ house_id: Type.Optional(Id('楼盘')) }) },
   }, async (request) => {
     const q = request.query
     return paged(db, {
@@ -159,7 +153,7 @@ export default async function listingDetailRoutes(app: FastifyInstance): Promise
       (SELECT COUNT(*) FROM rental_houses r WHERE r.estate_id = e.id AND r.status = 1) AS chuzu_num
     FROM estates e LEFT JOIN cities a ON a.id = e.area WHERE e.id = ? AND e.status = 1`)
 
-  app.get<{ Params: { id: number } }>('/estates/:id', {
+  app.get('/estates/:id', {
     preHandler: app.optionalAuth,
     schema: { params: idParams, querystring: detailQuery },
   }, async (request) => {
@@ -180,3 +174,4 @@ export default async function listingDetailRoutes(app: FastifyInstance): Promise
     }
   })
 }
+export default listingDetailRoutes

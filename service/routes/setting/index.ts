@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { Query } from '../../schemas/index.js'
 
 export const PACKAGE_KINDS = ['wgt', 'apk'] as const
 
@@ -30,10 +31,11 @@ export function ensurePackages(mediaDir: string, version: string): Record<string
   return out
 }
 
-export default async function settingRoutes(app: FastifyInstance): Promise<void> {
+const settingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const body = { app_version: app.settings.appVersion, packages: ensurePackages(app.settings.mediaDir, app.settings.appVersion) }
 
   app.get('/setting/appInfos', {
-    schema: { querystring: { type: 'object', properties: { t: {} } } },
+    schema: { querystring: Query({}) },
   }, async () => body)
 }
+export default settingRoutes

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bearer, DEMO_PASSWORD, makeApp, signIn, type TestApp } from '../testing/index.js'
+import { bearer, DEMO_PASSWORD, makeApp, signIn, type TestApp } from '../../testing/index.js'
 
 let t: TestApp
 afterEach(async () => t?.app.close())
