@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, drawn } from './fixtures'
 
 // Group-buying sign-up from a row of the new-development list, against the real service.
 
@@ -30,7 +30,7 @@ test('a sign-up from a row succeeds; the same phone again shows the service mess
   await expect(box).toBeVisible()
   await expect(box.getByRole('heading')).toHaveText(title + ' 团购报名')
   await expect(box.getByPlaceholder('请输入您的称呼')).toBeFocused()
-  await page.waitForTimeout(300)
+  await drawn(page)
   await shot(page, 'baoming-open')
 
   // nothing typed: the service refuses and the box stays

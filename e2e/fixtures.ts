@@ -92,6 +92,73 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path
 }
 
+/** Waits until the page has drawn `count` more frames (what the app's own frame callbacks wait for). */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise<void>((done) => requestAnimationFrame(() => done()))
+  }, count)
+}
+
+/** Waits until no finite animation or transition runs (popups opened, pagers turned, pictures faded in). */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        // transitions a handler starts a frame or two later (pagers move after a double frame)
+        for (let i = 0; i < 2; i++) await new Promise<void>((done) => requestAnimationFrame(() => done()))
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+        return running.length
+      }),
+    )
+    .toBe(0)
+}
+
+/** Waits until the pictures on screen have loaded (or failed) and nothing moves: the state a screenshot shows. */
+export async function drawn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images)
+          .filter((img) => {
+            const r = img.getBoundingClientRect()
+            return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+          })
+          .filter((img) => !img.complete).length,
+      ),
+    )
+    .toBe(0)
+  await settled(page)
+}
+
+/**
+ * Counts the page's requests in flight from now on. `quiet()` resolves once none is open and the page has drawn
+ * two frames since without sending another: whatever an answer sets off has gone out by then, so a count taken
+ * after it can still fail.
+ */
+export function traffic(page: Page) {
+  let open = 0
+  page.on('request', () => open++)
+  page.on('requestfinished', () => open--)
+  page.on('requestfailed', () => open--)
+  return {
+    get open() {
+      return open
+    },
+    async quiet(): Promise<void> {
+      await expect
+        .poll(async () => {
+          if (open > 0) return open
+          await frames(page, 2)
+          return open
+        })
+        .toBe(0)
+    },
+  }
+}
+
 interface Helpers {
   freshStart: (page: Page, path?: string) => Promise<void>
   skipGuide: (page: Page) => Promise<void>

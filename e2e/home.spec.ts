@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, traffic } from './fixtures'
 
 const HOME = '[data-route="pages/index/index"]'
 
@@ -16,6 +16,8 @@ test.beforeEach(async ({ page, skipGuide }) => {
 })
 
 test('the home screen of vu: banners, grid, ticker, market figures and the three segments', async ({ page, shot }) => {
+  // the ticker's turns follow a clock the test moves
+  await page.clock.install()
   await page.goto('/')
   const screen = home(page)
   await expect(screen).toHaveAttribute('data-active', '')
@@ -35,11 +37,14 @@ test('the home screen of vu: banners, grid, ticker, market figures and the three
   // the ticker turns by itself every 3000 ms
   await expect(screen.locator('.ticker-line:not([aria-hidden])')).toHaveCount(2)
   await expect(screen.locator('[aria-busy]')).toHaveCount(0) // placeholder gone
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
   const before = await shownTickerTitles(page)
-  await page.waitForTimeout(3400)
+  // one interval of paused time holds exactly one turn
+  await page.clock.runFor(3000)
+  await expect.poll(() => shownTickerTitles(page)).not.toEqual(before)
   const after = await shownTickerTitles(page)
-  expect(after).not.toEqual(before)
   expect(after[0]).toBe(before[1])
+  await page.clock.resume()
 
   const segments = screen.locator('.segment')
   await expect(segments).toHaveText(['二手房', '新房', '租房'])
@@ -171,6 +176,7 @@ test.describe('the start at home sends each of its reads once', () => {
     ['with 滨州 stored', { id: 22, name: '滨州' }, 2],
   ] as const) {
     test(name, async ({ page, shot }) => {
+      const net = traffic(page)
       const wire: string[] = []
       page.on('request', (r) => {
         const u = new URL(r.url())
@@ -191,7 +197,8 @@ test.describe('the start at home sends each of its reads once', () => {
       await expect.poll(() => count(wire, '/api/user')).toBe(1)
       const id = city ? city.id : 1
       await expect.poll(() => count(wire, `/api/newHouses?city=${id}`)).toBe(times)
-      await page.waitForTimeout(300)
+      // every answer is in and whatever it set off has gone out: the counts below are final
+      await net.quiet()
 
       expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([])
       expect(count(wire, '/api/cities?pid=0')).toBe(1)

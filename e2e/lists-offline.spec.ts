@@ -1,5 +1,5 @@
 import type { Locator, Page, Response, Route } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, traffic } from './fixtures'
 
 // The lists when the connection drops: a first page that never arrives shows a calm error line with
 // 重新加载 instead of a spinner; a next page that fails keeps the list, and the next reach of the
@@ -109,6 +109,7 @@ test('a next page lost: the list stays as it was, the next reach of the bottom a
 })
 
 test('page 1 is answered before any page 2 is asked, and only one page 2 follows a bottom reach', async ({ page }) => {
+  const net = traffic(page)
   const route = 'pages/esf/index'
   const order: string[] = []
   const listed = (url: URL) => url.pathname === '/api/secondHouses' && url.searchParams.has('page')
@@ -125,7 +126,7 @@ test('page 1 is answered before any page 2 is asked, and only one page 2 follows
   const count1 = await countOf(await first)
   await expect(rows).toHaveCount(count1)
   // a full page of rows fills the screen: nothing more is asked until the user scrolls
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))))
+  await net.quiet()
   expect(order).toEqual(['ask:1', 'got:1'])
 
   const second = page.waitForResponse((res) => pageRequest('secondHouses', '2')(new URL(res.url())))

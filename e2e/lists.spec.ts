@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, drawn, frames, traffic } from './fixtures'
 
 // The five lists against the real service: filters as they cross the wire, rows that obey them,
 // paging to the end, and a list that keeps its state below a pushed screen.
@@ -22,6 +22,8 @@ function menuText(s: Locator, key?: string): Locator {
 /** Every request of a resource the app sent, as query records (cache-buster left out). */
 function recorder(page: Page, resource: string) {
   const seen: Record<string, string>[] = []
+  // the row titles of the answer `answered` last waited for
+  let titles: string[] = []
   const matches = (r: Request) => new URL(r.url()).pathname === '/api/' + resource
   page.on('request', (r) => {
     if (!matches(r)) return
@@ -34,6 +36,8 @@ function recorder(page: Page, resource: string) {
     last: () => seen[seen.length - 1],
     /** The first full load of a list screen (the home screen's segments send no page), from index `from` on. */
     firstLoad: (from = 0) => seen.slice(from).find((q) => q.page === '1'),
+    /** The row titles of the answer `answered` last resolved with. */
+    titles: () => titles,
     /** Waits for the answer to the next request whose query holds `expected`. */
     answered: (expected: Record<string, string>) =>
       page
@@ -42,7 +46,9 @@ function recorder(page: Page, resource: string) {
           const q = new URL(res.url()).searchParams
           return Object.entries(expected).every(([k, v]) => q.get(k) === v)
         })
-        .then((res) => {
+        .then(async (res) => {
+          const body = (await res.json().catch(() => null)) as { data?: { title?: unknown }[] } | null
+          titles = Array.isArray(body?.data) ? body.data.map((d) => String(d?.title ?? '').trim()) : []
           const q = Object.fromEntries(new URL(res.url()).searchParams)
           delete q.t
           return q
@@ -67,13 +73,25 @@ async function pick(page: Page, s: Locator, key: string, label: string) {
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
   await picker.locator('.van-picker-column__item', { hasText: label }).first().click()
-  await page.waitForTimeout(400) // the column settles on the option
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(label)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
 }
 
 function rows(s: Locator): Locator {
   return s.locator('.house-list-item')
+}
+
+/** Waits until the list draws the answer `calls.answered` last resolved with, from its first row on. */
+async function showsAnswer(s: Locator, calls: ReturnType<typeof recorder>) {
+  const titles = calls.titles()
+  if (!titles.length) {
+    await expect(rows(s)).toHaveCount(0)
+    return
+  }
+  await expect
+    .poll(async () => (await rows(s).locator('.hli-title').allTextContents()).slice(0, titles.length).map((t) => t.trim()))
+    .toEqual(titles)
 }
 
 async function infoLines(s: Locator): Promise<string[]> {
@@ -87,10 +105,15 @@ async function prices(s: Locator): Promise<string[]> {
 async function scrollToEnd(page: Page, s: Locator, footerText = '没有更多了', maxRounds = 60) {
   const scroller = s.locator('.br-scroll')
   const footer = s.locator('.load-more')
+  const ended = async () => (await footer.innerText()).includes(footerText)
   for (let i = 0; i < maxRounds; i++) {
-    if ((await footer.innerText()).includes(footerText)) return
+    if (await ended()) return
+    const height = await scroller.evaluate((el) => el.scrollHeight)
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(250)
+    // the reach has drawn its page (the list grew) or ended the list
+    await expect
+      .poll(async () => (await ended()) || (await scroller.evaluate((el) => el.scrollHeight)) > height)
+      .toBe(true)
   }
   await expect(footer).toHaveText(footerText)
 }
@@ -109,28 +132,32 @@ test('二手房 from the home grid: rows, the filter bar fixed on top, rooms and
   await expect(rows(s).first()).toBeVisible()
   expect(calls.firstLoad()).toEqual({ page: '1', area: '0', room: '0', city: '1', mianji: '0', price: '0', tese_tag: '' })
   await expect(menuText(s)).toHaveText(['区域', '居室', '面积', '价格'])
-  await page.waitForTimeout(300)
+  await drawn(page)
   await shot(page, 'list-esf')
 
   // the bar stays in place while the list scrolls under it
   const bar = s.locator('.head-select')
   const before = await bar.boundingBox()
   await s.locator('.br-scroll').evaluate((el) => el.scrollTo(0, 900))
-  await page.waitForTimeout(200)
+  // as far as the list goes (a short first page ends above 900)
+  await expect.poll(() => s.locator('.br-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await frames(page)
   expect((await bar.boundingBox())?.y).toBe(before?.y)
   await shot(page, 'list-esf-scrolled')
 
   let answered = calls.answered({ room: '3', page: '1' })
   await s.locator('.hs-menu[data-key="room"]').click()
-  await page.waitForTimeout(300)
-  await shot(page, 'list-esf-rooms-menu')
   const picker = page.locator('.van-popup:visible .van-picker')
+  await expect(picker).toBeVisible()
+  await drawn(page)
+  await shot(page, 'list-esf-rooms-menu')
   await picker.locator('.van-picker-column__item', { hasText: '三居室' }).click()
-  await page.waitForTimeout(400)
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('三居室')
   await picker.locator('.van-picker__confirm').click()
   await answered
   await expect(menuText(s, 'room')).toHaveText('三居室')
   await expect(rows(s).first()).toBeVisible()
+  await showsAnswer(s, calls)
   for (const line of await infoLines(s)) expect(line).toMatch(/m²\/3室\d+厅\//)
   // page 1 of the new result, scrolled to the top
   await expect.poll(() => s.locator('.br-scroll').evaluate((el) => el.scrollTop)).toBe(0)
@@ -139,7 +166,7 @@ test('二手房 from the home grid: rows, the filter bar fixed on top, rooms and
   await pick(page, s, 'price', '80-120万')
   expect(await answered).toMatchObject({ room: '3', price: '5', page: '1', city: '1' })
   await expect(menuText(s, 'price')).toHaveText('80-120万')
-  await page.waitForTimeout(300)
+  await showsAnswer(s, calls)
   for (const p of await prices(s)) {
     const wan = Number(/^([\d.]+)万/.exec(p)?.[1])
     expect(wan, p).toBeGreaterThanOrEqual(80)
@@ -163,7 +190,7 @@ test('district and floor area: the district menu lists the city districts, rows 
   await s.locator('.hs-menu[data-key="area"]').click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker.locator('.van-picker-column__item')).toHaveText(['区域不限', '中心区', '东城区', '西湖区', '北岸区', '南山区', '高新区', '开发区'])
-  await page.waitForTimeout(300)
+  await drawn(page)
   await shot(page, 'list-esf-district-menu')
   await picker.locator('.van-picker__cancel').click()
 
@@ -176,7 +203,7 @@ test('district and floor area: the district menu lists the city districts, rows 
   answered = calls.answered({ area: '3', mianji: '3' })
   await pick(page, s, 'mianji', '70-90㎡')
   await answered
-  await page.waitForTimeout(300)
+  await showsAnswer(s, calls)
   for (const line of await infoLines(s)) {
     const m = Number(/^([\d.]+)m²/.exec(line)?.[1])
     expect(m, line).toBeGreaterThanOrEqual(70)
@@ -185,6 +212,7 @@ test('district and floor area: the district menu lists the city districts, rows 
 })
 
 test('keyword search: only the button sends; rows match; the clear mark sends an empty title', async ({ page }) => {
+  const net = traffic(page)
   const calls = recorder(page, 'secondHouses')
   const s = await openList(page, ESF)
   await expect(rows(s).first()).toBeVisible()
@@ -197,13 +225,14 @@ test('keyword search: only the button sends; rows match; the clear mark sends an
   await input.fill(estate)
   const sent = calls.seen.length
   await input.press('Enter') // the keyboard's search key does nothing
-  await page.waitForTimeout(500)
-  expect(calls.seen.length).toBe(sent)
 
   let answered = calls.answered({ title: estate })
   await s.getByRole('button', { name: '搜索' }).click()
   expect(await answered).toMatchObject({ title: estate, page: '1' })
-  await page.waitForTimeout(300)
+  await showsAnswer(s, calls)
+  // all is answered and drawn: the button's search is the only one sent since the key
+  await net.quiet()
+  expect(calls.seen.slice(sent).filter((q) => q.page === '1')).toEqual([expect.objectContaining({ title: estate })])
   const titles = await rows(s).locator('.hli-title').allTextContents()
   const lines = await infoLines(s)
   expect(titles.length).toBeGreaterThan(0)
@@ -261,10 +290,12 @@ test('school-district tags send tese_tag with page 1 and show as active; hot est
   // from page 3 of the list: page 1 of the district, scrolled to the top
   const scroller = s.locator('.br-scroll')
   for (const n of ['2', '3']) {
+    const before = await rows(s).count()
     const more = calls.answered({ page: n })
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await more
-    await page.waitForTimeout(200)
+    // the page is drawn below the others before the next reach
+    await expect(rows(s)).toHaveCount(before + calls.titles().length)
   }
   const answered = calls.answered({ tese_tag: '118' })
   await block.getByRole('button', { name: '二小学区' }).evaluate((el: HTMLElement) => el.click())
@@ -273,7 +304,8 @@ test('school-district tags send tese_tag with page 1 and show as active; hot est
   await expect(block.getByRole('button', { name: '二小学区' })).toHaveAttribute('aria-pressed', 'true')
   await expect(block.getByRole('button', { name: '一小学区' })).toHaveAttribute('aria-pressed', 'false')
   await expect(rows(s).first()).toBeVisible()
-  await page.waitForTimeout(300)
+  await showsAnswer(s, calls)
+  await drawn(page)
   await shot(page, 'list-esf-school-tag')
 
   // a keyword without result empties the list; the tag stays active and is still sent
@@ -336,7 +368,7 @@ test('must-see from the home grid and from tab 2: filter select in every request
   await expect(await title(page, HAOFANG)).toHaveText('必看好房')
   await expect(rows(tab).first()).toBeVisible()
   expect(calls.firstLoad(mark)).toEqual({ page: '1', area: '0', room: '0', city: '1', mianji: '0', price: '0', filter: 'select' })
-  await page.waitForTimeout(300)
+  await drawn(page)
   await shot(page, 'list-haofang')
 
   const answered = calls.answered({ filter: 'select', mianji: '4' })
@@ -363,14 +395,14 @@ test('租房: 月租 bands, the hot-estate block without school districts', asyn
   await expect(menuText(s)).toHaveText(['区域', '居室', '面积', '月租'])
   await expect(s.locator('.hot-estates')).toBeVisible()
   await expect(s.locator('.he-tag--school')).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await drawn(page)
   await shot(page, 'list-chuzu')
 
   await s.locator('.hs-menu[data-key="price"]').click()
   await expect(page.locator('.van-popup:visible .van-picker-column__item')).toHaveText([
     '价格不限', '500元以下', '500-1000元', '1000-1500元', '1500-2000元', '2000-2500元', '2500-3000元', '3000元以上',
   ])
-  await page.waitForTimeout(300)
+  await drawn(page)
   await shot(page, 'list-chuzu-rent-menu')
   await page.locator('.van-popup:visible .van-picker__cancel').click()
 
@@ -378,7 +410,7 @@ test('租房: 月租 bands, the hot-estate block without school districts', asyn
   await pick(page, s, 'price', '1000-1500元')
   await answered
   await expect(menuText(s, 'price')).toHaveText('1000-1500元')
-  await page.waitForTimeout(300)
+  await showsAnswer(s, calls)
   const shown = await prices(s)
   expect(shown.length).toBeGreaterThan(0)
   for (const p of shown) {
@@ -399,7 +431,7 @@ test('新房: banner pager, rows with 团购报名, paging past a short last pag
   expect(ads.seen[0]).toEqual({ space: '9', city: '1' })
   await expect(s.locator('.lp-banner img').first()).toBeVisible()
   await expect(rows(s).first().getByRole('button', { name: /团购报名/ })).toBeVisible()
-  await page.waitForTimeout(300)
+  await drawn(page)
   await shot(page, 'list-loupan')
   await scrollToEnd(page, s)
   // a short first page would end at once; past it, a short last page keeps asking and the empty one after it ends
@@ -441,7 +473,7 @@ test('小区: own rows with counts, opening a detail, paging to the end', async 
   expect(calls.seen[0]).toEqual({ page: '1', city: '1' })
   await expect(estateRows.first().locator('.er-pic img')).toHaveAttribute('src', /!user_avatar$/)
   for (const line of await s.locator('.er-count').allTextContents()) expect(line).toMatch(/^(二手房|租房)：[1-9]\d*套$/)
-  await page.waitForTimeout(300)
+  await drawn(page)
   await shot(page, 'list-estate')
 
   await scrollToEnd(page, s)
@@ -457,17 +489,21 @@ test('小区: own rows with counts, opening a detail, paging to the end', async 
 })
 
 test('a list left for a detail and come back to keeps its filters, rows and scroll position', async ({ page }) => {
+  const net = traffic(page)
   const calls = recorder(page, 'secondHouses')
   const s = await openList(page, ESF)
   await expect(rows(s).first()).toBeVisible()
   const answered = calls.answered({ room: '3' })
   await pick(page, s, 'room', '三居室')
   await answered
+  await showsAnswer(s, calls)
   await s.getByRole('searchbox', { name: '房源关键词' }).fill('花园')
-  await page.waitForTimeout(300)
+  await expect(s.getByRole('searchbox', { name: '房源关键词' })).toHaveValue('花园')
   const scroller = s.locator('.br-scroll')
   await scroller.evaluate((el) => el.scrollTo(0, 400))
-  await page.waitForTimeout(300)
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(400)
+  // the screen notes its position in the frame after the scroll
+  await frames(page)
   const top = await scroller.evaluate((el) => el.scrollTop)
   const count = await rows(s).count()
   const sent = calls.seen.length
@@ -481,10 +517,12 @@ test('a list left for a detail and come back to keeps its filters, rows and scro
   await expect(s.getByRole('searchbox', { name: '房源关键词' })).toHaveValue('花园')
   expect(await rows(s).count()).toBe(count)
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
+  await net.quiet()
   expect(calls.seen.length).toBe(sent)
 })
 
 test('a city without districts offers only 区域不限; lists follow the stored city', async ({ page }) => {
+  const net = traffic(page)
   await page.addInitScript(() => localStorage.setItem('brcity', JSON.stringify({ id: 22, name: '滨州' })))
   const calls = recorder(page, 'rentalHouses')
   const s = await openList(page, CHUZU)
@@ -509,7 +547,8 @@ test('a city without districts offers only 区域不限; lists follow the stored
   await expect(loupan.locator('.house-list-item, .list-empty').first()).toBeVisible()
   await expect.poll(() => ads.seen.length).toBe(1)
   expect(ads.seen[0]).toEqual({ space: '9', city: '22' })
-  await page.waitForTimeout(300)
+  // the answer is in and drawn
+  await net.quiet()
   await expect(loupan.locator('.lp-banner')).toHaveCount(0)
 })
 

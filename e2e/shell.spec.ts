@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, demo } from './fixtures'
+import { test, expect, demo, drawn, settled } from './fixtures'
 import { registry } from '../src/app/registry'
 
 const SHOTS = '/tmp/shots'
@@ -61,7 +61,9 @@ test.describe('first start', () => {
     await guide.getByRole('tab', { name: '第4页' }).click()
     const enter = guide.locator('.guide__enter')
     await expect(enter).toBeInViewport()
-    await page.waitForTimeout(400) // the pager's turn, for the picture only
+    // the pager's turn has ended: the fourth page fills the screen
+    await settled(page)
+    await expect(enter).toBeInViewport({ ratio: 1 })
     await snap(page, 'shell-guide-4')
     await enter.click()
     await expectActive(page, 'pages/index/index')
@@ -86,7 +88,9 @@ test.describe('after the guide', () => {
     await expectActive(page, 'pages/index/index')
     const bar = page.locator('.br-tabbar')
     await expect(bar.locator('button')).toHaveText(['首页', '必看好房', '我的'])
-    await page.waitForTimeout(600) // placeholder gone, for the picture
+    // placeholder gone and pictures in, for the picture
+    await expect(screenOf(page, 'pages/index/index').locator('[aria-busy]')).toHaveCount(0)
+    await drawn(page)
     await snap(page, 'shell-home')
     for (const [text, route, icon] of [
       ['必看好房', 'pages/esf/haofang', 'haofang_a.png'],
