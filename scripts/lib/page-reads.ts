@@ -1,7 +1,7 @@
 // Puts the home's early reads into the page as a small inline script (the service allows it by its hash).
 import type { Plugin } from 'vite'
 import { pageReadsScript } from '../../src/app/earlyReads.ts'
-import { pageReads } from '../../src/pages/index/homeRequests.ts'
+import { pageReads } from '../../src/api/homeReads.ts'
 import { HOME } from '../../src/app/registry.ts'
 
 const CITY_MARK = '\u0000city'

@@ -2,7 +2,7 @@
 // leave now. The screen's requests then find their answers (or answers on the way).
 import { adoptPageReads, prefetch } from '@/common/request'
 import { readCity } from '@/common/store'
-import { CITY_LIST, cityReads } from '@/pages/index/homeRequests'
+import { CITY_LIST, cityReads } from '@/api/homeReads'
 import { PAGE_READS_GLOBAL } from './earlyReads'
 
 export function prefetchHome(): void {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ redirects: [] as string[] }))
-vi.mock('@/platform/navigator', () => ({ redirectTo: (url: string) => nav.redirects.push(url) }))
+vi.mock('@/platform/navigator', () => import('@/testing/navigator'))
+import { nav } from '@/testing/navigator'
 
 import { guideSeen, loadExecution } from './startup'
 
 beforeEach(() => {
-  nav.redirects.splice(0)
+  nav.reset()
   localStorage.clear()
 })
 
@@ -20,7 +20,7 @@ describe('loadExecution, the first-run test', () => {
   ])('%s', (_name, stored, redirects, after) => {
     if (stored !== null) localStorage.setItem('launchFlag', stored)
     loadExecution()
-    expect(nav.redirects).toEqual(redirects)
+    expect(nav.moves()).toEqual(redirects.map((r: string) => 'redirect:' + r))
     expect(localStorage.getItem('launchFlag')).toBe(after)
   })
 
@@ -32,7 +32,7 @@ describe('loadExecution, the first-run test', () => {
     try {
       expect(guideSeen()).toBe(false)
       loadExecution()
-      expect(nav.redirects).toEqual(['pages/index/guide'])
+      expect(nav.moves()).toEqual(['redirect:pages/index/guide'])
     } finally {
       spy.mockRestore()
     }
@@ -41,6 +41,6 @@ describe('loadExecution, the first-run test', () => {
   it('the second start stays on the home screen', () => {
     loadExecution()
     loadExecution()
-    expect(nav.redirects).toEqual(['pages/index/guide'])
+    expect(nav.moves()).toEqual(['redirect:pages/index/guide'])
   })
 })

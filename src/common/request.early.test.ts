@@ -7,7 +7,7 @@ vi.mock('@/platform/feedback', () => ({
 
 import { adoptPageReads, EARLY_WAIT, prefetch, request, resetPrefetch, type RequestOptions, type ServiceResponse } from './request'
 import { PAGE_READS_GLOBAL, pageReadsScript, startPageReads, type PageReadsSetup } from '@/app/earlyReads'
-import { pageReads } from '@/pages/index/homeRequests'
+import { pageReads } from '@/api/homeReads'
 
 interface Pending {
   url: string

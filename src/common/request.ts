@@ -28,18 +28,6 @@ export interface RequestOptions {
   fail?(res: ServiceResponse): void
 }
 
-export interface Pagination {
-  count: number
-  total: number
-  per_page: number
-  total_pages: number
-}
-
-export interface PagedList<T> {
-  data: T[]
-  meta: { pagination: Pagination; [extra: string]: unknown }
-}
-
 export const REQUEST_TIMEOUT = 7000
 
 /** The service's `message` of an answer, or '' (a transport failure has no body, hence no message). */

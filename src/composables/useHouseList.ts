@@ -1,8 +1,8 @@
 // The second-hand, must-see and rental lists: the chosen city's rows first, then its hot estates above them.
 import { ref } from 'vue'
 import { readCity } from '@/common/helper'
-import { fetchHotEstates, type SchoolTag } from '@/components/hotEstates'
-import type { Estate } from '@/components/listing'
+import { hotEstates, type Estate } from '@/api/listings'
+import type { SchoolTag } from '@/components/list/hotEstates'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
 /** The city the user chose, or city 1 before any choice. */
@@ -15,7 +15,7 @@ export function storedCityId(): number {
 export const FILTER_START = { page: 1, area: 0, room: 0, city: 1, mianji: 0, price: 0 } as const
 
 /** `type`: the row type of the filter bar and the rows ('SecondHouse' or 'Rental'). */
-export function useHouseList<T>(type: string, options: PagedListOptions) {
+export function useHouseList<T>(type: string, options: PagedListOptions<T>) {
   const paged = usePagedList<T>(options)
   const hotestates = ref<Estate[]>([])
   const hotShown = ref(false)
@@ -24,7 +24,9 @@ export function useHouseList<T>(type: string, options: PagedListOptions) {
   function start(changes: Record<string, string | number | undefined> = {}): void {
     const city = storedCityId()
     paged.load({ city, ...changes })
-    fetchHotEstates(city, (estates) => {
+    // failures and an empty answer leave the block hidden
+    void hotEstates(city).then((estates) => {
+      if (!estates) return
       hotestates.value = estates
       hotShown.value = true
     })

@@ -2,38 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-interface Sent {
-  query: Record<string, string>
-  resolve(r: { status: number; data: unknown }): void
-  /** The transport gave up: no connection or no answer in time. */
-  drop(): void
-}
-const env = vi.hoisted(() => ({
-  sent: [] as Sent[],
-  log: [] as string[],
-  bottom: [] as (() => void)[],
-  active: { value: true },
-}))
-
-vi.mock('@/platform/http', () => ({
-  httpRequest: (o: { url: string }) =>
-    new Promise((resolve, reject) => {
-      const url = new URL(o.url)
-      env.sent.push({
-        query: { path: url.pathname, ...Object.fromEntries(url.searchParams) },
-        resolve: (r) => resolve({ headers: {}, ...r }),
-        drop: () => reject({ errMsg: 'request:fail timeout' }),
-      })
-    }),
-}))
+vi.mock('@/platform/http', () => import('@/testing/transport'))
 vi.mock('@/platform/feedback', () => ({ showToast: () => {} }))
-vi.mock('@/platform/navigator', () => ({
-  onReachBottom: (fn: () => void) => env.bottom.push(fn),
-  usePage: () => ({
-    pageScrollTo: (top: number, ms: number) => env.log.push(`scroll:${top}:${ms}`),
-    isActive: env.active,
-  }),
-}))
+vi.mock('@/platform/navigator', () => import('@/testing/navigator'))
+
+import { transport } from '@/testing/transport'
+import { nav } from '@/testing/navigator'
+
+// what the tests below read as env: the requests sent, the screen's calls, whether it is shown
+const env = { sent: transport.sent, log: nav.log, active: nav.active }
 
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 
@@ -70,15 +47,16 @@ async function answer(index: number, res: { status: number; data: unknown }) {
   await flushPromises()
 }
 
-const last = () => env.sent[env.sent.length - 1].query
+const last = (): Record<string, string> => {
+  const url = new URL(env.sent[env.sent.length - 1].url)
+  return { path: url.pathname, ...Object.fromEntries(url.searchParams) }
+}
 const ids = () => api.list.value.map((r) => r.id)
-const reachBottom = () => env.bottom.forEach((fn) => fn())
+const reachBottom = () => nav.run('reachBottom')
 
 beforeEach(() => {
-  env.sent.length = 0
-  env.log.length = 0
-  env.bottom.length = 0
-  env.active.value = true
+  transport.reset()
+  nav.reset()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -327,7 +305,7 @@ describe('usePagedList', () => {
 
   it('registers no bottom handler with autoNext false', () => {
     host({ autoNext: false })
-    expect(env.bottom.length).toBe(0)
+    expect(nav.count('reachBottom')).toBe(0)
   })
 
   describe('a list shorter than the screen', () => {

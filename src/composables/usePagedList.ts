@@ -2,18 +2,25 @@
 // Answers are matched to the load that asked for them, so nothing from an older filter reaches the list.
 import { nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
 import { onReachBottom, usePage } from '@/platform/navigator'
-import { request, type ServiceResponse } from '@/common/request'
-import type { LoadStatus } from '@/components/loadMore.vue'
+import { pageOf, pagedResource, type Answer, type Page, type PageSource, type Params } from '@/api/core'
+import type { LoadStatus } from '@/components/list/loadMore.vue'
 
 /**
- * 'shortFirst': only page 1 is judged by its size; later pages end on an empty one.
- * 'nextEmpty': page 1 never ends the list (even when empty); a later empty page does.
+ * When a list has reached its end (the footer then says "没有更多了"). Every rule also ends on an empty page,
+ * except where said otherwise.
+ * - 'empty': only an empty page ends the list.
+ * - 'short': any page with fewer records than its `per_page` ends it.
+ * - 'shortFirst': only page 1 is judged by its size; later pages end on an empty one.
+ * - 'short10': only a later page of fewer than 10 records ends it (page 1 is never judged by its size).
+ * - 'single': a page that says there is one page in all (`total_pages` 1) ends it.
+ * - 'nextEmpty': page 1 never ends the list (even when empty); a later empty page does.
  */
 export type EndRule = 'empty' | 'short' | 'shortFirst' | 'short10' | 'single' | 'nextEmpty'
 
-export interface PagedListOptions {
-  resource: string
-  params: Record<string, string | number>
+export interface PagedListOptions<T = unknown> {
+  /** the paged resource: one of src/api's page sources, or its path */
+  resource: string | PageSource<T>
+  params: Params
   end?: EndRule
   /** Called after a successful full load; by default the screen scrolls to the top in 300 ms. */
   onFullLoad?: () => void
@@ -34,29 +41,9 @@ export interface PagedList<T> {
   loaded: Ref<boolean>
 }
 
-interface Page<T> {
-  records: T[]
-  count: number
-  perPage: number
-  totalPages: number
-}
-
 function num(value: unknown, fallback: number): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : fallback
-}
-
-/** Reads a PagedList answer defensively: a body without records counts as an empty page. */
-export function pageOf<T>(body: unknown): Page<T> {
-  const b = (body ?? {}) as { data?: unknown; meta?: { pagination?: Record<string, unknown> } }
-  const records = Array.isArray(b.data) ? (b.data as T[]) : []
-  const p = b.meta?.pagination ?? {}
-  return {
-    records,
-    count: num(p.count, records.length),
-    perPage: num(p.per_page, NaN),
-    totalPages: num(p.total_pages, NaN),
-  }
 }
 
 /** Whether the footer says "noMore" after a successful load of records (or of none). */
@@ -80,8 +67,9 @@ export function endsAfter(rule: EndRule, kind: 'full' | 'next', page: Page<unkno
 // How far below the viewport the footer still counts as reached, as the navigator's bottom distance.
 const FOOTER_MARGIN = 50
 
-export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const rule: EndRule = options.end ?? 'empty'
+  const source = typeof options.resource === 'string' ? pagedResource<T>(options.resource) : options.resource
   const screen = usePage()
   const params = ref<Record<string, string | number>>({ page: 1, ...options.params })
   // Rows get their records as props; a shallow list spares deep proxies of every record.
@@ -96,6 +84,16 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   let fullPending = false
   let fullDone = false
   let nextPending = false
+
+  /** One page asked; like `request`, a success handler that throws ends in `fail`. */
+  function ask(data: Params, on: { success(res: Answer): void; fail(): void }): void {
+    void source(data)
+      .then((res) => (res.ok ? on.success(res) : on.fail()))
+      .catch((err: unknown) => {
+        console.error('paged list: page handler threw', err)
+        on.fail()
+      })
+  }
 
   const scrollTop = options.onFullLoad ?? (() => screen.pageScrollTo(0, 300))
 
@@ -113,10 +111,8 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     nextPending = false
     error.value = false
     loaded.value = false
-    request({
-      url: options.resource,
-      data: { ...merged },
-      success(res: ServiceResponse) {
+    ask({ ...merged }, {
+      success(res) {
         if (mine !== generation) return
         fullPending = false
         fullDone = true
@@ -151,10 +147,8 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     nextPending = true
     const mine = generation
     const wanted = num(params.value.page, 1) + 1
-    request({
-      url: options.resource,
-      data: { ...params.value, page: wanted },
-      success(res: ServiceResponse) {
+    ask({ ...params.value, page: wanted }, {
+      success(res) {
         if (mine !== generation) return
         nextPending = false
         // the page number moves on only when its page arrived, so a failed page is asked for again

@@ -5,46 +5,18 @@ import type { Component } from 'vue'
 // The five list screens over the real service client and paging, with the transport and the page
 // framework replaced: what each sends on load, its title, and how the bar and the tags reach the wire.
 
-interface Sent {
-  path: string
-  query: Record<string, string>
-  resolve(r: { status: number; data: unknown }): void
-}
-type Fn = (...a: never[]) => void
-
-const env = vi.hoisted(() => ({
-  sent: [] as Sent[],
-  log: [] as string[],
-  hooks: {} as Record<string, Fn[]>,
-}))
-
-vi.mock('@/platform/http', () => ({
-  httpRequest: (o: { url: string }) =>
-    new Promise((resolve) => {
-      const url = new URL(o.url)
-      const query = Object.fromEntries(url.searchParams)
-      delete query.t
-      env.sent.push({ path: url.pathname.replace(/^.*\/api\//, ''), query, resolve: (r) => resolve({ headers: {}, ...r }) })
-    }),
-}))
-vi.mock('@/platform/feedback', () => ({ showToast: (o: { title: string }) => env.log.push('toast:' + o.title) }))
-vi.mock('@/platform/navigator', async () => {
-  const { ref } = await import('vue')
-  const hook = (name: string) => (fn: Fn) => {
-    ;(env.hooks[name] ??= []).push(fn)
-  }
-  return {
-    onLoad: hook('load'),
-    onReachBottom: hook('reachBottom'),
-    navigateTo: (u: string) => env.log.push('push:' + u),
-    switchTab: (u: string) => env.log.push('tab:' + u),
-    usePage: () => ({
-      setTitle: (t: string) => env.log.push('title:' + t),
-      pageScrollTo: (top: number, ms: number) => env.log.push(`scroll:${top}:${ms}`),
-      isActive: ref(true),
-    }),
-  }
+vi.mock('@/platform/http', () => import('@/testing/transport'))
+vi.mock('@/platform/feedback', async () => {
+  const { nav } = await import('@/testing/navigator')
+  return { showToast: (o: { title: string }) => nav.log.push('toast:' + o.title) }
 })
+vi.mock('@/platform/navigator', () => import('@/testing/navigator'))
+
+import { transport, type Sent } from '@/testing/transport'
+import { nav } from '@/testing/navigator'
+
+// the requests sent, and the screen's moves, page calls and toasts in order
+const env = { sent: transport.sent, log: nav.log }
 
 const screens: Record<string, () => Promise<{ default: Component }>> = {
   esf: () => import('./esf/index.vue'),
@@ -59,7 +31,7 @@ let wrapper: VueWrapper | undefined
 async function open(name: string, query: Record<string, string> = {}) {
   const screen = (await screens[name]()).default
   wrapper = mount(screen, { attachTo: document.body })
-  for (const fn of env.hooks.load ?? []) (fn as (q: Record<string, string>) => void)(query)
+  nav.run('load', query)
   await flushPromises()
   return wrapper
 }
@@ -73,9 +45,8 @@ function pageOf(data: unknown[], perPage = 10) {
 }
 
 beforeEach(() => {
-  env.sent = []
-  env.log = []
-  env.hooks = {}
+  transport.reset()
+  nav.reset()
   localStorage.clear()
   localStorage.setItem('brcity', JSON.stringify({ id: 22, name: '滨州' }))
 })
@@ -205,7 +176,7 @@ describe('new developments', () => {
     await flushPromises()
     expect(w.find('.load-more').text()).not.toBe('没有更多了')
     for (const [count, footer] of [[1, 'loading'], [0, 'noMore']] as const) {
-      for (const fn of env.hooks.reachBottom ?? []) (fn as () => void)()
+      nav.run('reachBottom')
       sentTo('newHouses').at(-1)?.resolve({ status: 200, data: pageOf(rows(10 + count, count), 2) })
       await flushPromises()
       expect((w.vm as unknown as { loadstatus: string }).loadstatus).toBe(footer)
@@ -296,7 +267,7 @@ describe('estate list end rule', () => {
     expect(w.findAll('.estate-row')).toHaveLength(0)
     expect(w.find('.list-placeholder').exists()).toBe(false)
     expect(w.find('.load-more').text()).toBe('加载中...')
-    for (const fn of env.hooks.reachBottom ?? []) fn()
+    nav.run('reachBottom')
     expect(sentTo('estates')[1]?.query).toEqual({ page: '2', city: '22' })
     sentTo('estates')[1].resolve({ status: 200, data: pageOf([], 20) })
     await flushPromises()

@@ -52,15 +52,15 @@ vi.mock('@/app/startup', () => ({ loadExecution: () => env.log.push('loadExecuti
 vi.mock('@/app/registry', () => ({
   registry: [{ path: 'pages/index/index', tab: 1 }, { path: 'pages/esf/detail' }, { path: 'pages/index/view' }],
 }))
-vi.mock('@/components/useSkeleton', async () => {
+vi.mock('@/composables/useSkeleton', async () => {
   const { ref } = await import('vue')
   return { useSkeleton: () => ref(false) }
 })
-vi.mock('@/components/skeleton.vue', async () => {
+vi.mock('@/components/ui/skeleton.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent((_p, { slots }) => () => h('div', slots.default?.())) }
 })
-vi.mock('@/components/houseListItem.vue', async () => {
+vi.mock('@/components/list/houseListItem.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({

@@ -15,24 +15,20 @@ import {
   searchRecord,
 } from './headSelect'
 
-interface Call {
-  url: string
-  data?: Record<string, unknown>
-  success?: (r: { status: number; data: unknown; headers: Record<string, string[]> }) => void
-  fail?: unknown
-}
+const env = vi.hoisted(() => ({ toasts: [] as string[] }))
 
-const env = vi.hoisted(() => ({
-  calls: [] as Call[],
-  toasts: [] as string[],
-  city: { id: 1, name: 'vu' } as { id: number; name: string } | '',
-}))
-
-vi.mock('@/common/helper', () => ({
-  request: (o: Call) => env.calls.push(o),
-  readCity: () => env.city,
+vi.mock('@/platform/http', () => import('@/testing/transport'))
+vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string; icon?: string }) => env.toasts.push(o.title + ':' + (o.icon ?? 'success')),
 }))
+
+import { transport } from '@/testing/transport'
+import { call } from '@/api/core'
+
+function storeCity(city: { id: number; name: string } | '') {
+  if (city) localStorage.setItem('brcity', JSON.stringify(city))
+  else localStorage.removeItem('brcity')
+}
 
 const HeadSelect = (await import('./headSelect.vue')).default
 
@@ -123,9 +119,9 @@ describe('records', () => {
 
 describe('headSelect', () => {
   beforeEach(() => {
-    env.calls = []
+    transport.reset()
     env.toasts = []
-    env.city = { id: 1, name: 'vu' }
+    storeCity({ id: 1, name: 'vu' })
   })
 
   async function mountBar(type = 'SecondHouse') {
@@ -135,33 +131,44 @@ describe('headSelect', () => {
   }
 
   function answerCities(status: number, data: unknown) {
-    const call = env.calls.find((c) => c.url === 'cities')
-    expect(call).toBeDefined()
-    call!.success!({ status, data, headers: {} })
+    transport.answer('cities', data, status)
   }
 
   it.each([
     [{ id: 22, name: '滨州' }, 22],
     ['' as const, 1],
   ])('asks for the districts of the stored city %j', async (city, pid) => {
-    env.city = city
+    storeCity(city)
     await mountBar()
-    expect(env.calls.map((c) => [c.url, c.data])).toEqual([['cities', { pid }]])
-    expect(env.calls[0].fail).toBeUndefined()
+    expect(transport.sent.map((c) => [c.path, c.query])).toEqual([['cities', { pid: String(pid) }]])
+  })
+
+  it.each([
+    ['a 500', () => transport.answer('cities', { message: 'x' }, 500)],
+    ['a time-out', () => transport.sent[0].drop()],
+  ])('%s of the districts shows nothing and keeps only 区域不限', async (_name, fail) => {
+    const w = await mountBar()
+    fail()
+    await flushPromises()
+    expect(env.toasts).toEqual([])
+    await w.find('[data-key="area"]').trigger('click')
+    await flushPromises()
+    expect(w.findComponent(Picker).props('columns')).toEqual([{ label: '区域不限', value: 0 }])
+    w.unmount()
   })
 
   it("asks after the host screen's own on-load requests", async () => {
     // the navigator runs a screen's on-load from the screen's mounted hook, after its blocks are mounted
     const Host = defineComponent({
       setup() {
-        onMounted(() => env.calls.push({ url: 'secondHouses' }))
+        onMounted(() => void call({ url: 'secondHouses' }))
         return () => h(HeadSelect)
       },
     })
     const w = mount(Host)
-    expect(env.calls.map((c) => c.url)).toEqual(['secondHouses'])
+    expect(transport.paths()).toEqual(['secondHouses'])
     await flushPromises()
-    expect(env.calls.map((c) => c.url)).toEqual(['secondHouses', 'cities'])
+    expect(transport.paths()).toEqual(['secondHouses', 'cities'])
     w.unmount()
   })
 

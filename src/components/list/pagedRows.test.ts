@@ -6,7 +6,7 @@ import type { PagedList } from '@/composables/usePagedList'
 import type { LoadStatus } from './loadMore.vue'
 import type { ListingInfo } from './listing'
 
-vi.mock('@/platform/navigator', () => ({ navigateTo: () => {} }))
+vi.mock('@/platform/navigator', () => import('@/testing/navigator'))
 vi.mock('@/platform/feedback', () => ({ showToast: () => {} }))
 
 import pagedRows from './pagedRows.vue'

@@ -1,11 +1,7 @@
 // Banner records and where a banner tap leads.
 import { navigateTo, switchTab } from '@/platform/navigator'
 import { registry } from '@/app/registry'
-
-export interface BannerRecord {
-  id?: number | string
-  setting: { fileurl: string; linkurl?: string }
-}
+import type { BannerRecord } from '@/api/ads'
 
 export type BannerTarget = { kind: 'push' | 'tab'; url: string } | null
 

@@ -1,9 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-
-const calls = vi.hoisted(() => [] as { url: string; data: unknown; success: (r: { status: number; data: unknown }) => void }[])
-vi.mock('@/common/helper', () => ({ request: (o: (typeof calls)[number]) => calls.push(o) }))
+import { describe, expect, it } from 'vitest'
 import { estateCounts, newHouseMode, secondHandMode } from './listScreens'
-import { SCHOOL_TAGS, fetchHotEstates, hotEstatesOf, isActiveTag } from './hotEstates'
+import { SCHOOL_TAGS, isActiveTag } from './hotEstates'
 
 describe('second-hand list modes', () => {
   it.each([
@@ -41,17 +38,7 @@ describe('estate count lines', () => {
   })
 })
 
-describe('hot estates', () => {
-  const page = (count: number, data: unknown[]) => ({ data, meta: { pagination: { count, total: count, per_page: 20, total_pages: 1 } } })
-  it.each([
-    [page(2, [{ id: 1 }, { id: 2 }]), [{ id: 1 }, { id: 2 }]],
-    [page(0, []), null],
-    [{ data: [{ id: 1 }] }, null],
-    [null, null],
-  ])('%j → %j', (answer, out) => {
-    expect(hotEstatesOf(answer)).toEqual(out)
-  })
-
+describe('hot estates block', () => {
   it('school tags and the active one', () => {
     expect(SCHOOL_TAGS.map((t) => [t.label, t.value])).toEqual([
       ['一小学区', 117],
@@ -62,18 +49,5 @@ describe('hot estates', () => {
     expect(SCHOOL_TAGS.map((t) => isActiveTag(t, '119'))).toEqual([false, false, true])
     expect(SCHOOL_TAGS.some((t) => isActiveTag(t, ''))).toBe(false)
     expect(SCHOOL_TAGS.some((t) => isActiveTag(t, undefined))).toBe(false)
-  })
-
-  it('asks for the hot estates of the city and shows them only when there are some', () => {
-    const shown: unknown[] = []
-    fetchHotEstates(22, (list) => shown.push(list))
-    fetchHotEstates(1, (list) => shown.push(list))
-    expect(calls.map((c) => [c.url, c.data])).toEqual([
-      ['estates', { city: 22, rec_position: 1 }],
-      ['estates', { city: 1, rec_position: 1 }],
-    ])
-    calls[0].success({ status: 200, data: page(0, []) })
-    calls[1].success({ status: 200, data: page(1, [{ id: 9, title: '湖畔' }]) })
-    expect(shown).toEqual([[{ id: 9, title: '湖畔' }]])
   })
 })

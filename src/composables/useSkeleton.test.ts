@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ ready: [] as (() => void)[], unload: [] as (() => void)[] }))
-vi.mock('@/platform/navigator', () => ({
-  onReady: (fn: () => void) => hooks.ready.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('@/platform/navigator', () => import('@/testing/navigator'))
+import { nav } from '@/testing/navigator'
 
 import { useSkeleton } from './useSkeleton'
 
@@ -24,8 +21,7 @@ function host(): Ref<boolean> {
 }
 
 beforeEach(() => {
-  hooks.ready.splice(0)
-  hooks.unload.splice(0)
+  nav.reset()
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
@@ -37,15 +33,15 @@ describe('useSkeleton', () => {
     ['500 ms after ready, data or not', true, 500, false],
   ])('%s', (_name, ready, ms, shown) => {
     const placeholder = host()
-    if (ready) hooks.ready.forEach((fn) => fn())
+    if (ready) nav.run('ready')
     vi.advanceTimersByTime(ms)
     expect(placeholder.value).toBe(shown)
   })
 
   it('a screen closed before the 500 ms leaves no timer behind', () => {
     host()
-    hooks.ready.forEach((fn) => fn())
-    hooks.unload.forEach((fn) => fn())
+    nav.run('ready')
+    nav.run('unload')
     expect(vi.getTimerCount()).toBe(0)
   })
 })

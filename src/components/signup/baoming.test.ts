@@ -3,37 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-interface Sent {
-  url: string
-  method: string
-  body?: string
-  resolve(r: { status: number; data: unknown; headers?: Record<string, string[]> }): void
-  reject(e: unknown): void
-}
-const env = vi.hoisted(() => ({ sent: [] as Sent[], toasts: [] as string[] }))
+const env = vi.hoisted(() => ({ toasts: [] as string[] }))
 
-vi.mock('@/platform/http', () => ({
-  httpRequest: (o: { url: string; method: string; body?: string }) =>
-    new Promise((resolve, reject) => {
-      env.sent.push({
-        ...o,
-        resolve: (r) => resolve({ headers: {}, ...r }),
-        reject,
-      })
-    }),
-}))
+vi.mock('@/platform/http', () => import('@/testing/transport'))
 vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string; icon?: string }) => env.toasts.push((o.icon ?? 'success') + ':' + o.title),
 }))
-vi.mock('@/platform/navigator', () => ({ navigateTo: () => {}, redirectTo: () => {} }))
+vi.mock('@/platform/navigator', () => import('@/testing/navigator'))
+import { transport } from '@/testing/transport'
 
 import baoming from './baoming.vue'
-import houseListItem from './houseListItem.vue'
+import houseListItem from '@/components/list/houseListItem.vue'
 
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
-  env.sent.length = 0
+  transport.reset()
   env.toasts.length = 0
 })
 afterEach(() => {
@@ -69,7 +54,7 @@ async function openBox(props: { sid?: number; title?: string } = { sid: 9, title
 }
 
 function lastBody() {
-  const last = env.sent[env.sent.length - 1]
+  const last = transport.sent[transport.sent.length - 1]
   return { url: last.url, method: last.method, body: JSON.parse(last.body ?? 'null') }
 }
 
@@ -92,7 +77,7 @@ describe('baoming', () => {
       method: 'POST',
       body: { name: '', phone: '', house_id: 9, memo: '', model: 'house' },
     })
-    env.sent[0].resolve({ status: 422, data: { message: '请输入正确的手机号' } })
+    transport.sent[0].resolve({ status: 422, data: { message: '请输入正确的手机号' } })
     await flushPromises()
     expect(env.toasts).toEqual(['none:请输入正确的手机号'])
     expect(isOpen()).toBe(true)
@@ -111,8 +96,8 @@ describe('baoming', () => {
     button('提交报名').click()
     await flushPromises()
     expect(lastBody().body).toEqual({ name: '李先生', phone: '13912345678', house_id: 9, memo: '周末看房', model: 'house' })
-    if (c.answer) env.sent[0].resolve(c.answer)
-    else env.sent[0].reject({ errMsg: 'request:fail timeout' })
+    if (c.answer) transport.sent[0].resolve(c.answer)
+    else transport.sent[0].drop('request:fail timeout')
     await flushPromises()
     expect(env.toasts).toEqual(c.toasts)
     expect(isOpen()).toBe(c.open)
@@ -124,7 +109,7 @@ describe('baoming', () => {
     await type('请输入您的手机号', '13912345678')
     button('提交报名').click()
     await flushPromises()
-    env.sent[0].resolve({ status: 200, data: {} })
+    transport.sent[0].resolve({ status: 200, data: {} })
     await flushPromises()
     expect(isOpen()).toBe(false)
     vm.open()
@@ -144,12 +129,12 @@ describe('baoming', () => {
     button('提交报名').click()
     button('提交报名').click()
     await flushPromises()
-    expect(env.sent.length).toBe(1)
-    env.sent[0].resolve({ status: 422, data: { message: '请输入您的称呼' } })
+    expect(transport.sent.length).toBe(1)
+    transport.sent[0].resolve({ status: 422, data: { message: '请输入您的称呼' } })
     await flushPromises()
     button('提交报名').click()
     await flushPromises()
-    expect(env.sent.length).toBe(2)
+    expect(transport.sent.length).toBe(2)
   })
 
   it("opens each new-development row's own box", async () => {

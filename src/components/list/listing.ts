@@ -1,59 +1,7 @@
 // Listing records as lists show them, and the pure rules rows and cards draw them by.
 import { STYLE_LIST, withStyle } from '@/common/conversion'
+import type { Estate, NewHouse, RentalHouse, SecondHouse } from '@/api/listings'
 
-export interface ListingTag {
-  name: string
-}
-
-export interface SecondHouse {
-  id: number
-  title: string
-  img?: string | null
-  video?: string | null
-  mianji: number
-  room: number
-  ting: number
-  estate_name: string
-  /** in units of 10,000 yuan; 0 or less: no price given */
-  total_price: number
-  /** yuan per square metre */
-  price: number
-  tese_tag?: ListingTag[] | null
-}
-
-export interface RentalHouse {
-  id: number
-  title: string
-  img?: string | null
-  video?: string | null
-  mianji: number
-  room: number
-  ting: number
-  estate_name: string
-  /** monthly rent in yuan; 0 or less: no rent given */
-  price: number
-  tese_tag?: ListingTag[] | null
-}
-
-export interface NewHouse {
-  id: number
-  title: string
-  img?: string | null
-  video?: string | null
-  address: string
-  /** reference average in yuan per square metre; 0 or less: every unit priced on its own */
-  price: number
-  tags?: ListingTag[] | null
-}
-
-export interface Estate {
-  id: number
-  title: string
-  img?: string | null
-  address: string
-  second_num: number
-  chuzu_num: number
-}
 
 export type ListingType = 'SecondHouse' | 'Rental' | 'NewHouse' | 'NewHouseList' | 'Estate'
 

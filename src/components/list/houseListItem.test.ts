@@ -3,11 +3,8 @@ import { mount } from '@vue/test-utils'
 import { DEFAULT_PICTURE } from '@/common/conversion'
 import { settings } from '@/common/settings'
 
-const nav = vi.hoisted(() => ({ log: [] as string[] }))
-vi.mock('@/platform/navigator', () => ({
-  navigateTo: (url: string) => nav.log.push('push:' + url),
-  redirectTo: (url: string) => nav.log.push('redirect:' + url),
-}))
+vi.mock('@/platform/navigator', () => import('@/testing/navigator'))
+import { nav } from '@/testing/navigator'
 vi.mock('@/platform/feedback', () => ({ showToast: () => {} }))
 
 import houseListItem from './houseListItem.vue'
@@ -155,7 +152,7 @@ const rows: RowCase[] = [
 ]
 
 beforeEach(() => {
-  nav.log.length = 0
+  nav.reset()
 })
 
 describe('houseListItem', () => {

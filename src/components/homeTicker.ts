@@ -1,4 +1,0 @@
-export interface TickerArticle {
-  id: number | string
-  title: string
-}
