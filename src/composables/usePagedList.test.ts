@@ -21,7 +21,7 @@ interface Row {
 let wrapper: VueWrapper | undefined
 let api: PagedList<Row>
 
-function host(options: Partial<PagedListOptions> = {}) {
+function host(options: Partial<PagedListOptions<Row>> = {}) {
   const Host = defineComponent({
     setup() {
       api = usePagedList<Row>({ resource: 'secondHouses', params: { page: 1, city: 1, limit: 20 }, ...options })
