@@ -12,8 +12,14 @@ export function routeAreas(dir: string): string[] {
     .sort()
 }
 
-/** Registers each area's default export, a Fastify plugin, on `app`. */
+/**
+ * Registers each area's default export, a Fastify plugin, on `app`. Every route must describe its answer
+ * (`schema.response`): answers are serialised from it, and a route without one fails the start.
+ */
 export async function loadRoutes(app: FastifyInstance, dir: string): Promise<void> {
+  app.addHook('onRoute', (route) => {
+    if (!route.schema?.response) throw new Error(`${route.method} ${route.url} has no response schema`)
+  })
   for (const file of routeAreas(dir)) {
     const mod = await import(pathToFileURL(file).href)
     if (typeof mod.default !== 'function') throw new Error(`${file} has no default export of routes`)

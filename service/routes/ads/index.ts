@@ -23,12 +23,21 @@ export const adRepository = repository((db) => {
   }
 })
 
+/** An ad with the picture and the link the app opens, both as full addresses where they are this service's. */
+const Ad = Type.Object({
+  id: Type.Integer(),
+  space: Type.Integer(),
+  city: Type.Integer(),
+  title: Type.String(),
+  setting: Type.Object({ fileurl: Type.String(), linkurl: Type.String() }),
+})
+
 const adsQuery = Query({ space: Type.Optional(Id('广告位')), city: Type.Optional(Id('城市')) })
 
 const adRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ads = adRepository(app.db)
 
-  app.get('/ads', { schema: { querystring: adsQuery } }, async (request) => {
+  app.get('/ads', { schema: { querystring: adsQuery, response: { 200: Type.Object({ data: Type.Array(Ad) }) } } }, async (request) => {
     const { space, city } = request.query
     const base = imageBase(request)
     const site = siteOrigin(request)

@@ -4,9 +4,23 @@ import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
 import { webBase } from '../../lib/origin.js'
 import { repository } from '../../lib/repository.js'
-import { Id, IdParams, PageQuery, Query, Type } from '../../schemas/index.js'
+import { Id, IdParams, PageQuery, Paged, Query, Type, type Static } from '../../schemas/index.js'
 
 type Row = Record<string, unknown>
+
+const articleFields = {
+  id: Type.Integer(),
+  city: Type.Integer(),
+  house_id: Type.Integer(),
+  title: Type.String(),
+  img: Type.String(),
+  summary: Type.String(),
+  views: Type.Integer(),
+  create_time: Type.String(),
+}
+export const ArticleRow = Type.Object(articleFields)
+/** An article in full, with the address of its page on the web site. */
+export const Article = Type.Object({ ...articleFields, info: Type.String(), murl: Type.String() })
 
 const withTime = ({ created_at, ...a }: Row): Row & { create_time: string } => ({ ...a, create_time: formatTime(Number(created_at) * 1000) })
 
@@ -26,13 +40,13 @@ export const articleRepository = repository((db) => {
         where.push('house_id = ?')
         params.push(filter.house_id)
       }
-      return paged(db, {
+      return paged<Static<typeof ArticleRow>>(db, {
         select: 'id, city, house_id, title, img, summary, views, created_at',
         from: `FROM articles WHERE ${where.join(' AND ')}`,
         order: 'created_at DESC, id DESC',
         params,
         ...page,
-        map: withTime,
+        map: (row: Row) => withTime(row) as Static<typeof ArticleRow>,
       })
     },
     one(id: number) {
@@ -46,15 +60,18 @@ const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const articles = articleRepository(app.db)
 
   app.get('/articles', {
-    schema: { querystring: PageQuery({ city: Type.Optional(Id('城市')), house_id: Type.Optional(Id('楼盘')) }) },
+    schema: {
+      querystring: PageQuery({ city: Type.Optional(Id('城市')), house_id: Type.Optional(Id('楼盘')) }),
+      response: { 200: Paged(ArticleRow) },
+    },
   }, async (request) => articles.page(request.query, pageArgs(request.query)))
 
   app.get('/articles/:id', {
-    schema: { params: IdParams('文章'), querystring: Query({}) },
+    schema: { params: IdParams('文章'), querystring: Query({}), response: { 200: Article } },
   }, async (request) => {
     const a = articles.one(request.params.id)
     if (!a) throw httpError(404, '文章不存在')
-    return { ...a, murl: `${webBase(request)}news/detail?did=${a.id}` }
+    return { ...a, murl: `${webBase(request)}news/detail?did=${a.id}` } as Static<typeof Article>
   })
 }
 export default articleRoutes

@@ -9,7 +9,8 @@ import { userQueries } from '../user/repository.js'
 import { FailureWindow } from '../../lib/failures.js'
 import { DevSmsSender } from '../../sms.js'
 import { perMinute } from '../../lib/rateLimit.js'
-import { EmptyBody, Phone, Type } from '../../schemas/index.js'
+import { EmptyBody, Message, Phone, Type } from '../../schemas/index.js'
+import { Token, UserProfile } from '../../schemas/account.js'
 import { authRepository, type Credentials } from './repository.js'
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000
@@ -96,7 +97,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/verificationCodes', {
     config: perMinute(s.rateLimitSms),
-    schema: { body: Type.Object({ phone: Phone }) },
+    schema: { body: Type.Object({ phone: Phone }), response: { 201: Type.Object({ key: Type.String(), expired_at: Type.String() }) } },
   }, async (request, reply) => {
     const { phone: to } = request.body
     const now = app.now()
@@ -124,7 +125,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/normal/authorizations', {
     config: perMinute(s.rateLimitSignin),
-    schema: { body: Type.Object({ phone: Phone, password: signinPassword }) },
+    schema: { body: Type.Object({ phone: Phone, password: signinPassword }), response: { 201: Token } },
   }, async (request, reply) => {
     const row = repo.byMobile(request.body.phone)
     await checkSignin('phone:' + request.body.phone, request.body.password, row, MSG_BAD_LOGIN)
@@ -135,6 +136,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: perMinute(s.rateLimitSignin),
     schema: {
       body: Type.Object({ erpid: Type.String({ title: 'ERP ID', minLength: 1, maxLength: 32 }), password: signinPassword }),
+      response: { 201: Token },
     },
   }, async (request, reply) => {
     const erpid = request.body.erpid.trim()
@@ -145,7 +147,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/user/normal', {
     config: perMinute(s.rateLimitRegister),
-    schema: { body: Registration },
+    schema: { body: Registration, response: { 201: Type.Object({ data: UserProfile, meta: Token }) } },
   }, async (request, reply) => {
     const b = request.body
     const username = b.username.trim()
@@ -174,13 +176,14 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })()
     app.dailyBonus(id, reply)
     const token = app.issueToken(id)
-    return reply.code(201).send({ data: users.profile(id, now), meta: token })
+    return reply.code(201).send({ data: users.profile(id, now)!, meta: token })
   })
 
   app.post('/user/passwordReset', {
     config: perMinute(s.rateLimitRegister),
     schema: {
       body: Type.Object({ phone: Phone, verification_key: verificationKey, verification_code: verificationCode, password: newPassword }),
+      response: { 200: Message },
     },
   }, async (request) => {
     const b = request.body
@@ -203,7 +206,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The app sends these without a body; whatever it sends must still be a record.
   const emptyBody = { body: EmptyBody }
 
-  app.put('/authorizations/current', { preHandler: app.authenticate, schema: emptyBody }, async (request) => {
+  app.put('/authorizations/current', { preHandler: app.authenticate, schema: { ...emptyBody, response: { 200: Token } } }, async (request) => {
     const user = currentUser(request)
     request.rotateDue = false
     const next = app.issueToken(user.id)
@@ -211,16 +214,19 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return next
   })
 
-  app.delete('/authorizations/current', { preHandler: app.authenticate, schema: emptyBody }, async (request, reply) => {
+  app.delete('/authorizations/current', { preHandler: app.authenticate, schema: { ...emptyBody, response: { 204: Type.Null() } } }, async (request, reply) => {
     currentUser(request)
     request.rotateDue = false
     app.revokeToken(request.auth!.id)
-    return reply.code(204).send()
+    return reply.code(204).send(null)
   })
 
   if (s.devSmsRoute) {
     app.get('/dev/sms/:phone', {
-      schema: { params: Type.Object({ phone: Type.String({ maxLength: 20 }) }) },
+      schema: {
+        params: Type.Object({ phone: Type.String({ maxLength: 20 }) }),
+        response: { 200: Type.Object({ phone: Type.String(), code: Type.String(), sent_at: Type.Integer() }) },
+      },
     }, async (request) => {
       const sent = app.sms instanceof DevSmsSender ? app.sms.lastCode(request.params.phone) : undefined
       if (!sent) throw httpError(404, '没有发给该手机号的验证码')

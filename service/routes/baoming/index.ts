@@ -34,7 +34,7 @@ const signUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/baoming', {
     preHandler: app.optionalAuth,
     config: perMinute(app.settings.rateLimitBaoming),
-    schema: { body: SignUp },
+    schema: { body: SignUp, response: { 200: Type.Object({ id: Type.Integer(), message: Type.String() }) } },
   }, async (request) => {
     const b = request.body
     const name = b.name.trim()

@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '../../schemas/index.js'
 
 const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/health', async () => ({ status: 'ok' }))
+  app.get('/health', {
+    schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }) } },
+  }, async () => ({ status: 'ok' as const }))
 
   // The baseline the benchmarks compare real routes against.
   app.get('/hello', {

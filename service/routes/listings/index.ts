@@ -6,6 +6,9 @@ import { httpError } from '../../plugins/conventions.js'
 import { readCache } from '../../lib/statements.js'
 import { parseJson } from '../../lib/json.js'
 import { Id, PageQuery, Type, type Static } from '../../schemas/index.js'
+import {
+  EstatePage, NewHousePage, RentalHousePage, SecondHousePage, type EstateRow, type NewHouseRow,
+} from '../../schemas/listing.js'
 
 // Bands of the filter bar, as half-open ranges [from, to). The first band starts above 0 because a value of 0
 // means "not given": a listing without a price or an area belongs to no band.
@@ -137,7 +140,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     'update_time', datetime(h.updated_at, 'unixepoch', '+8 hours'),
     'tese_tag', json(${tagArray(tagTable, 'h')})) AS row`
 
-  app.get('/secondHouses', { schema: { querystring: ListQuery } }, async (request, reply) => {
+  app.get('/secondHouses', { schema: { querystring: ListQuery, response: { 200: SecondHousePage } } }, async (request, reply) => {
     const q = request.query
     const where = homeFilters(q, 'second_houses', 'h.total_price', PRICE_BANDS)
     // Featured ("must-see") listings are those whose featured time has not passed.
@@ -152,7 +155,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }))
   })
 
-  app.get('/rentalHouses', { schema: { querystring: ListQuery } }, async (request, reply) => {
+  app.get('/rentalHouses', { schema: { querystring: ListQuery, response: { 200: RentalHousePage } } }, async (request, reply) => {
     const q = request.query
     const where = homeFilters(q, 'rental_houses', 'h.price', RENT_BANDS)
     // Rentals have no featured time; "select" means the pinned ones.
@@ -167,7 +170,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }))
   })
 
-  app.get('/newHouses', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/newHouses', { schema: { querystring: ListQuery, response: { 200: NewHousePage } } }, async (request) => {
     const q = request.query
     const where = new Where().add('n.status = 1')
     if (q.city) where.add('n.city = ?', q.city)
@@ -179,18 +182,18 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (q.filter === 'video') where.add("n.video <> ''")
     if (q.rec_position) where.add('n.rec_position = ?', q.rec_position)
     // room, mianji and price are checked as bands but a development has no single value for them.
-    return paged(db, {
+    return paged<NewHouseRow>(db, {
       select: `n.id, n.title, n.img, n.video, n.address, n.price, n.city, n.area, COALESCE(a.name, '') AS area_name,
         n.open_time, ${tagList('new_house_tags', 'n')}`,
       from: `FROM new_houses n LEFT JOIN cities a ON a.id = n.area ${where.sql}`,
       order: 'n.sort, n.id',
       params: where.params,
       ...pageArgs(q),
-      map: ({ tags_json, ...rest }: Record<string, unknown>) => ({ ...rest, tags: parseJson(tags_json, []) }),
+      map: ({ tags_json, ...rest }: Omit<NewHouseRow, 'tags'> & { tags_json: string }) => ({ ...rest, tags: parseJson(tags_json, []) }),
     })
   })
 
-  app.get('/estates', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/estates', { schema: { querystring: ListQuery, response: { 200: EstatePage } } }, async (request) => {
     const q = request.query
     const where = new Where().add('e.status = 1')
     if (q.city) where.add('e.city = ?', q.city)
@@ -198,7 +201,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const keyword = (q.title ?? '').trim()
     if (keyword) where.add("e.title LIKE ? ESCAPE '\\'", containsPattern(keyword))
     if (q.rec_position) where.add('e.rec_position = ?', q.rec_position)
-    return paged(db, {
+    return paged<EstateRow>(db, {
       select: `e.id, e.title, e.img, e.video, e.address, e.city, e.area, COALESCE(a.name, '') AS area_name, e.niandai,
         (SELECT COUNT(*) FROM second_houses s WHERE s.estate_id = e.id AND s.status = 1) AS second_num,
         (SELECT COUNT(*) FROM rental_houses r WHERE r.estate_id = e.id AND r.status = 1) AS chuzu_num`,

@@ -29,7 +29,7 @@ const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const market = marketRepository(app.db)
 
   app.get('/markquotation', {
-    schema: { querystring: Query({ city_id: Id('城市', 1) }) },
+    schema: { querystring: Query({ city_id: Id('城市', 1) }), response: { 200: MarketFigures } },
   }, async (request) => {
     const row = market.figures(request.query.city_id)
     if (!row) throw httpError(404, '城市不存在')

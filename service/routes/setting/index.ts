@@ -2,15 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { Query } from '../../schemas/index.js'
+import { Query, Type, type Static } from '../../schemas/index.js'
 
 export const PACKAGE_KINDS = ['wgt', 'apk'] as const
 
-export interface PackageInfo {
-  url: string
-  sha256: string
-  size: number
-}
+const PackageInfo = Type.Object({ url: Type.String(), sha256: Type.String(), size: Type.Integer() })
+export type PackageInfo = Static<typeof PackageInfo>
+
+/** The version the app compares itself with and its update packages by kind. */
+const AppInfo = Type.Object({ app_version: Type.String(), packages: Type.Record(Type.String(), PackageInfo) })
 
 /**
  * Makes sure the update packages of `version` exist under `<mediaDir>/app/` (a small JSON manifest is our
@@ -35,7 +35,7 @@ const settingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const body = { app_version: app.settings.appVersion, packages: ensurePackages(app.settings.mediaDir, app.settings.appVersion) }
 
   app.get('/setting/appInfos', {
-    schema: { querystring: Query({}) },
+    schema: { querystring: Query({}), response: { 200: AppInfo } },
   }, async () => body)
 }
 export default settingRoutes

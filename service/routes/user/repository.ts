@@ -1,35 +1,8 @@
 import { monthStart } from '../../lib/time.js'
 import { repository } from '../../lib/repository.js'
+import type { Adviser, UserProfile } from '../../schemas/account.js'
 
-export interface Adviser {
-  username: string
-  nickname: string
-  mobile: string
-  headimgurl: string
-}
-
-/** The signed-in account as GET "user" answers it. */
-export interface UserProfile {
-  id: number
-  username: string | null
-  nickname: string
-  mobile: string
-  headimgurl: string
-  model: number
-  erp_id: string
-  jibie: string
-  point: number
-  invite_count_month: number
-  invite_user: Adviser | null
-  city: number
-  city_name: string
-  outlet_id: number | null
-  outlet_name: string
-  realname: string
-  alipay_account: string
-  bound_wechat: boolean
-  login_time: string
-}
+export type { Adviser, UserProfile }
 
 interface ProfileRow {
   id: number
