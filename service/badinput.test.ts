@@ -54,6 +54,8 @@ describe('bad input never gets a 5xx, and every error is {message}', () => {
   }
 
   it(`${cases.length} form values`, async () => {
+    const count = (table: string) => t.app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()
+    const before = { users: count('users'), cities: count('cities') }
     for (const [url, field, value] of cases) {
       const body = { ...VALID[url], [field]: value }
       if (value === undefined) delete body[field]
@@ -62,8 +64,7 @@ describe('bad input never gets a 5xx, and every error is {message}', () => {
       // None of these makes an account or signs anyone in.
       expect(res.statusCode, `${url} ${field}=${JSON.stringify(value)}`).toBeGreaterThanOrEqual(400)
     }
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4)
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM cities').pluck().get()).toBe(9)
+    expect({ users: count('users'), cities: count('cities') }).toEqual(before)
   }, 120_000)
 
   it.each([

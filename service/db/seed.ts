@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import * as core from './seed/01-core.js'
 import * as listings from './seed/02-listings.js'
+import * as workbench from './seed/07-workbench.js'
 
 export interface SeedContext {
   demoPassword: string
@@ -11,5 +12,6 @@ export function runSeeds(db: Database.Database, ctx: SeedContext): void {
   db.transaction(() => {
     core.seed(db, ctx)
     listings.seed(db, ctx)
+    workbench.seed(db, ctx)
   })()
 }

@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify'
+import { paged, pageArgs, pageQuerySchema } from '../../lib/paged.js'
+import { httpError } from '../../plugins/conventions.js'
+import { formatTime } from '../../lib/time.js'
+import { staff, staffOnly } from './access.js'
+
+// What the back office keeps about the signed-in broker: finance business, closed deals, achievements,
+// deal customers, disciplinary records, requisitions, and the company's invoice details.
+
+export const DEAL_TYPES = ['second', 'new', 'rent', 'agent', 'future', 'wait'] as const
+
+const OFFSET_MS = 8 * 3600 * 1000
+
+/** The local (UTC+8) calendar month `back` months before the one holding `ms`: its YYYYMM and [from, to) in ms. */
+export function localMonth(ms: number, back = 0): { key: number; from: number; to: number } {
+  const d = new Date(ms + OFFSET_MS)
+  const y = d.getUTCFullYear()
+  const m = d.getUTCMonth() - back
+  const from = Date.UTC(y, m, 1) - OFFSET_MS
+  const to = Date.UTC(y, m + 1, 1) - OFFSET_MS
+  const s = new Date(from + OFFSET_MS)
+  return { key: s.getUTCFullYear() * 100 + s.getUTCMonth() + 1, from, to }
+}
+
+export default async function recordRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db
+  const guard = staffOnly(app)
+  const noQuery = { type: 'object', properties: { t: {} } }
+  const pageQuery = { type: 'object', properties: { ...pageQuerySchema } }
+
+  const finance = db.prepare(`
+    SELECT status, loan_type, datetime(created_at, 'unixepoch', '+8 hours') AS create_time
+    FROM finance_business WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200`)
+  const achievementLines = db.prepare(`
+    SELECT property_name, customername, price, created_at FROM achievements
+    WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`)
+  const achievementSum = db.prepare(`
+    SELECT COUNT(*) AS n, COALESCE(SUM(price), 0) AS total FROM achievements WHERE user_id = ? AND created_at >= ? AND created_at < ?`)
+  const dealCustomers = db.prepare(`
+    SELECT customername AS name, customer_phone AS phone FROM deals WHERE broker_id = ?
+    GROUP BY customername, customer_phone ORDER BY MAX(dealtime) DESC, MAX(id) DESC LIMIT 500`)
+  const invoices = db.prepare('SELECT name, duty_paragraph FROM invoice_infos ORDER BY sort, id')
+
+  app.get('/business/finance', { preHandler: guard, schema: { querystring: noQuery } }, async (request) =>
+    finance.all(staff(request).id))
+
+  app.get<{ Params: { type: string }; Querystring: { page?: number; limit?: number } }>('/user/business/:type', {
+    preHandler: guard,
+    schema: { params: { type: 'object', properties: { type: { type: 'string', maxLength: 20 } } }, querystring: pageQuery },
+  }, async (request) => {
+    const type = request.params.type
+    if (!(DEAL_TYPES as readonly string[]).includes(type)) throw httpError(404, '没有这类成交业务')
+    return paged(db, {
+      select: 'property_name, customername, dealmoney, dealtime',
+      from: 'FROM deals WHERE broker_id = ? AND category = ?',
+      order: 'dealtime DESC, id DESC',
+      params: [staff(request).id, type],
+      ...pageArgs(request.query),
+    })
+  })
+
+  app.get<{ Querystring: { type?: 'lastMonth' | 'currMonth' } }>('/user/achievement/detail', {
+    preHandler: guard,
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { t: {}, type: { type: 'string', enum: ['lastMonth', 'currMonth'], title: '业绩类型', description: '业绩类型不正确' } },
+      },
+    },
+  }, async (request) => {
+    const now = app.now()
+    // last month, this month, or (no type) the twelve months before this one
+    const type = request.query.type
+    const from = type === 'currMonth' ? localMonth(now, 0).from : type === 'lastMonth' ? localMonth(now, 1).from : localMonth(now, 12).from
+    const to = type === 'currMonth' ? localMonth(now, -1).from : localMonth(now, 0).from
+    const rows = achievementLines.all(staff(request).id, from, to) as { property_name: string; customername: string; price: number; created_at: number }[]
+    return rows.map(({ created_at, ...line }) => ({ ...line, create_time: formatTime(created_at) }))
+  })
+
+  app.get('/user/achieveTwelve', { preHandler: guard, schema: { querystring: noQuery } }, async (request) => {
+    const me = staff(request).id
+    const now = app.now()
+    const months: Record<string, number> = {}
+    let any = false
+    for (let back = 1; back <= 12; back++) {
+      const m = localMonth(now, back)
+      const s = achievementSum.get(me, m.from, m.to) as { n: number; total: number }
+      if (s.n > 0) any = true
+      months[String(m.key)] = s.total
+    }
+    // a broker without any figure in the twelve months has no rows to show
+    return any ? months : {}
+  })
+
+  app.get('/user/customers', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
+    dealCustomers.all(staff(request).id))
+
+  app.get<{ Querystring: { page?: number; limit?: number } }>('/user/mistakens', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
+    paged(db, {
+      select: "name, money, comment, datetime(created_at, 'unixepoch', '+8 hours') AS create_time",
+      from: 'FROM mistakens WHERE broker_id = ?',
+      order: 'created_at DESC, id DESC',
+      params: [staff(request).id],
+      ...pageArgs(request.query),
+    }))
+
+  app.get<{ Querystring: { page?: number; limit?: number } }>('/user/receive', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
+    paged(db, {
+      select: "name, quantity, subtotal, datetime(created_at, 'unixepoch', '+8 hours') AS create_time",
+      from: 'FROM requisitions WHERE broker_id = ?',
+      order: 'created_at DESC, id DESC',
+      params: [staff(request).id],
+      ...pageArgs(request.query),
+    }))
+
+  app.get('/invoice_infos', { preHandler: guard, schema: { querystring: noQuery } }, async () => ({ data: invoices.all() }))
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import { paged, pageArgs, pageQuerySchema } from '../../lib/paged.js'
+import { httpError } from '../../plugins/conventions.js'
+import { formatTime } from '../../lib/time.js'
+import { webBase } from '../../lib/origin.js'
+import { pathId, staffOnly } from './access.js'
+
+// The broker academy: training articles. Pictures inside an article are written "//host/path" as the
+// portal's picture service writes them; the host is the one the asking client reaches this service by.
+
+const MSG_NO_ARTICLE = '文章不存在'
+
+export default async function studyRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db
+  const guard = staffOnly(app)
+  const one = db.prepare('SELECT id, title, img, info, updated_at FROM study_articles WHERE id = ? AND status = 1')
+
+  app.get<{ Querystring: { page?: number; limit?: number } }>('/study/index', {
+    preHandler: guard,
+    schema: { querystring: { type: 'object', properties: { ...pageQuerySchema } } },
+  }, async (request) =>
+    paged(db, {
+      select: "id, title, img, top_time, select_time, datetime(updated_at, 'unixepoch', '+8 hours') AS create_time",
+      from: 'FROM study_articles WHERE status = 1',
+      order: 'updated_at DESC, id DESC',
+      params: [],
+      ...pageArgs(request.query),
+    }))
+
+  app.get<{ Params: { id: string } }>('/study/:id', {
+    preHandler: guard,
+    schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } }, querystring: { type: 'object', properties: { t: {} } } },
+  }, async (request) => {
+    const row = one.get(pathId(request.params.id, MSG_NO_ARTICLE)) as
+      { id: number; title: string; img: string; info: string | null; updated_at: number } | undefined
+    if (!row) throw httpError(404, MSG_NO_ARTICLE)
+    const pictures = `//${request.host}/media/img/`
+    return {
+      id: row.id,
+      title: row.title,
+      img: row.img,
+      create_time: formatTime(row.updated_at * 1000),
+      info: row.info === null ? null : row.info.replaceAll('{{img}}', pictures),
+      murl: `${webBase(request)}study/detail?id=${row.id}`,
+    }
+  })
+}
