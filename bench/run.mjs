@@ -21,6 +21,7 @@ const seconds = Number(process.env.BENCH_SECONDS) || 4
 const rounds = Number(process.env.BENCH_ROUNDS) || 3
 const pageRuns = Number(process.env.BENCH_PAGE_RUNS) || 5
 const memberPhone = '13800000001'
+const brokerPhone = '13800000003'
 const password = process.env.DEMO_PASSWORD || 'brelant2026'
 
 /** @type {{ name: string, value: string, budget: string, pass: boolean | undefined }[]} */
@@ -89,12 +90,20 @@ try {
       body: JSON.stringify({ phone: memberPhone, password }),
     })
     const auth = { authorization: `Bearer ${token.access_token}` }
+    const brokerToken = await getJson(`${api}normal/authorizations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: brokerPhone, password }),
+    })
+    const brokerAuth = { authorization: `Bearer ${brokerToken.access_token}` }
     const targets = [
       { name: 'hello', url: `${api}hello` },
       { name: 'cities', url: `${api}cities?pid=0`, budget: 0.5 },
       { name: 'user', url: `${api}user`, headers: auth, budget: 0.3 },
       // a full page of 20 past the first, with two filters
       { name: 'secondHouses', url: `${api}secondHouses?city=1&limit=20&page=2&mianji=4&price=6`, budget: 0.15, rows: 20 },
+      // the broker's public customer pool, a page of 20 as the reporting screen asks it
+      { name: 'reportCustom', url: `${api}reportCustom?phone=&type=public&name=&page=1&limit=20`, headers: brokerAuth, budget: 0.15, rows: 20 },
     ]
     // Each must answer 2xx before it is worth measuring; one that does not is a failure of its own.
     const measurable = []

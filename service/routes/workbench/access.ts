@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { httpError } from '../../plugins/conventions.js'
 import { currentUser, type AuthUser } from '../../plugins/auth.js'
+import { Type } from '../../schemas/index.js'
 
 /** Roles that have the workbench: brokers (2) and other back-office accounts (3). */
 const WORKBENCH_MODELS = new Set([2, 3])
@@ -36,4 +37,16 @@ export function maskPhone(phone: string): string {
 }
 
 /** Free-text search fields arrive as text and may be empty ("no filter"). */
-export const searchText = (title: string, max = 20) => ({ type: 'string', maxLength: max, title })
+export const SearchText = (title: string, max = 20) => Type.Optional(Type.String({ maxLength: max, title }))
+
+/** A path id as text: anything that is not a whole number from 1 is a record that does not exist (404). */
+export const PathIdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+
+/** A text of digits that may be empty or padded with blanks (the app sends "" for "no filter"). */
+export const DigitsText = (title: string, digits: number, description: string) =>
+  Type.Optional(Type.String({ pattern: `^\\s*\\d{0,${digits}}\\s*$`, title, description }))
+
+/** A visit or follow-up log entry. */
+export const LogEntry = Type.Object({ user_name: Type.String(), time: Type.String(), customer_name: Type.String(), source: Type.String() })
+export const LogList = Type.Object({ data: Type.Array(LogEntry) })
+export const Note = (title: string) => Type.Object({ source: Type.Optional(Type.String({ maxLength: 500, title })) })

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import { paged, pageArgs, pageQuerySchema } from '../../lib/paged.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
+import { PageQuery, Query, Type } from '../../schemas/index.js'
 import { staff, staffOnly } from './access.js'
 
 // What the back office keeps about the signed-in broker: finance business, closed deals, achievements,
@@ -22,11 +23,12 @@ export function localMonth(ms: number, back = 0): { key: number; from: number; t
   return { key: s.getUTCFullYear() * 100 + s.getUTCMonth() + 1, from, to }
 }
 
-export default async function recordRoutes(app: FastifyInstance): Promise<void> {
+const noQuery = Query({})
+const pageQuery = PageQuery()
+
+const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const guard = staffOnly(app)
-  const noQuery = { type: 'object', properties: { t: {} } }
-  const pageQuery = { type: 'object', properties: { ...pageQuerySchema } }
 
   const finance = db.prepare(`
     SELECT status, loan_type, datetime(created_at, 'unixepoch', '+8 hours') AS create_time
@@ -44,9 +46,9 @@ export default async function recordRoutes(app: FastifyInstance): Promise<void> 
   app.get('/business/finance', { preHandler: guard, schema: { querystring: noQuery } }, async (request) =>
     finance.all(staff(request).id))
 
-  app.get<{ Params: { type: string }; Querystring: { page?: number; limit?: number } }>('/user/business/:type', {
+  app.get('/user/business/:type', {
     preHandler: guard,
-    schema: { params: { type: 'object', properties: { type: { type: 'string', maxLength: 20 } } }, querystring: pageQuery },
+    schema: { params: Type.Object({ type: Type.String({ maxLength: 20 }) }), querystring: pageQuery },
   }, async (request) => {
     const type = request.params.type
     if (!(DEAL_TYPES as readonly string[]).includes(type)) throw httpError(404, '没有这类成交业务')
@@ -59,13 +61,12 @@ export default async function recordRoutes(app: FastifyInstance): Promise<void> 
     })
   })
 
-  app.get<{ Querystring: { type?: 'lastMonth' | 'currMonth' } }>('/user/achievement/detail', {
+  app.get('/user/achievement/detail', {
     preHandler: guard,
     schema: {
-      querystring: {
-        type: 'object',
-        properties: { t: {}, type: { type: 'string', enum: ['lastMonth', 'currMonth'], title: '业绩类型', description: '业绩类型不正确' } },
-      },
+      querystring: Query({
+        type: Type.Optional(Type.Enum(['lastMonth', 'currMonth'], { title: '业绩类型', description: '业绩类型不正确' })),
+      }),
     },
   }, async (request) => {
     const now = app.now()
@@ -95,7 +96,7 @@ export default async function recordRoutes(app: FastifyInstance): Promise<void> 
   app.get('/user/customers', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
     dealCustomers.all(staff(request).id))
 
-  app.get<{ Querystring: { page?: number; limit?: number } }>('/user/mistakens', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
+  app.get('/user/mistakens', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
     paged(db, {
       select: "name, money, comment, datetime(created_at, 'unixepoch', '+8 hours') AS create_time",
       from: 'FROM mistakens WHERE broker_id = ?',
@@ -104,7 +105,7 @@ export default async function recordRoutes(app: FastifyInstance): Promise<void> 
       ...pageArgs(request.query),
     }))
 
-  app.get<{ Querystring: { page?: number; limit?: number } }>('/user/receive', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
+  app.get('/user/receive', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
     paged(db, {
       select: "name, quantity, subtotal, datetime(created_at, 'unixepoch', '+8 hours') AS create_time",
       from: 'FROM requisitions WHERE broker_id = ?',
@@ -113,5 +114,9 @@ export default async function recordRoutes(app: FastifyInstance): Promise<void> 
       ...pageArgs(request.query),
     }))
 
-  app.get('/invoice_infos', { preHandler: guard, schema: { querystring: noQuery } }, async () => ({ data: invoices.all() }))
+  app.get('/invoice_infos', {
+    preHandler: guard,
+    schema: { querystring: noQuery, response: { 200: Type.Object({ data: Type.Array(Type.Object({ name: Type.String(), duty_paragraph: Type.String() })) }) } },
+  }, async () => ({ data: invoices.all() as { name: string; duty_paragraph: string }[] }))
 }
+export default recordRoutes

@@ -1,32 +1,45 @@
-import type { FastifyInstance } from 'fastify'
-import { paged, pageArgs, pageQuerySchema } from '../../lib/paged.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime, monthStart } from '../../lib/time.js'
-import { MASK_SQL, maskPhone, pathId, searchText, staff, staffOnly } from './access.js'
+import { Message, PageQuery, Query, Type, type Static } from '../../schemas/index.js'
+import { DigitsText, LogList, MASK_SQL, Note, PathIdParams, SearchText, maskPhone, pathId, staff, staffOnly } from './access.js'
 
 // Reports of customers to the agency's developments, the public customer pool, team customers and the
 // follow-up calls of reported customers (one open follow-up per broker, one per report).
 
 type ListType = 'self' | 'public' | 'team'
 
-interface ListQuery {
-  type?: ListType
-  phone?: string
-  name?: string
-  anchang?: string
-  ag_estate_id?: string
-  page?: number
-  limit?: number
-}
+const ListQuery = PageQuery({
+  type: Type.Optional(Type.Enum(['self', 'public', 'team'], { title: '列表类型', description: '列表类型不正确' })),
+  phone: DigitsText('手机号', 11, '请输入正确的手机号'),
+  name: SearchText('经纪人姓名'),
+  anchang: SearchText('案场顾问'),
+  ag_estate_id: DigitsText('楼盘', 9, '楼盘不存在'),
+})
 
-interface ReportBody {
-  name: string
-  sex?: number
-  phone: string
-  manpower_id?: string | number
-  ag_estate_id: number[]
-  remark?: string
-}
+const ReportBody = Type.Object({
+  name: Type.String({ maxLength: 20, title: '客户姓名' }),
+  sex: Type.Optional(Type.Enum([1, 2], { default: 1, title: '性别', description: '性别不正确' })),
+  phone: Type.String({ maxLength: 60, title: '客户电话' }),
+  manpower_id: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()], { title: '经纪人' })),
+  ag_estate_id: Type.Array(Type.Integer({ minimum: 1, title: '意向楼盘', description: '意向楼盘不存在' }), { maxItems: 20, title: '意向楼盘', description: '意向楼盘不存在' }),
+  remark: Type.Optional(Type.String({ maxLength: 200, default: '', title: '备注' })),
+})
+
+const ChangeBody = Type.Object({
+  status: Type.Optional(Type.Enum([0, 1, 2, 3], { title: '报备状态', description: '报备状态不正确' })),
+  remark: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()], { title: '描述' })),
+  anchang: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()], { title: '案场顾问' })),
+})
+
+const Ticket = Type.Object({
+  id: Type.Integer(), customer_name: Type.String(), customer_phone: Type.String(), customer_phone_hide: Type.String(), source: Type.String(),
+})
+
+const noQuery = Query({})
+type TicketBody = Static<typeof Ticket>
+type EstateRow = { id: number; title: string; city_name: string }
 
 const MAX_ESTATES = 3
 const MAX_PHONES = 3
@@ -45,7 +58,7 @@ export function splitPhones(text: string): string[] {
   return out
 }
 
-export default async function reportRoutes(app: FastifyInstance): Promise<void> {
+const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const guard = staffOnly(app)
   const nowSec = () => Math.floor(app.now() / 1000)
@@ -120,11 +133,17 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     return r
   }
 
-  app.get('/agencyEstates', { preHandler: guard, schema: { querystring: { type: 'object', properties: { t: {} } } } }, async () => ({
-    data: estates.all(),
+  app.get('/agencyEstates', {
+    preHandler: guard,
+    schema: {
+      querystring: noQuery,
+      response: { 200: Type.Object({ data: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), city_name: Type.String() })) }) },
+    },
+  }, async () => ({
+    data: estates.all() as EstateRow[],
   }))
 
-  app.get('/hasRightToReport', { preHandler: guard, schema: { querystring: { type: 'object', properties: { t: {} } } } }, async (request) => {
+  app.get('/hasRightToReport', { preHandler: guard, schema: { querystring: noQuery, response: { 200: Message } } }, async (request) => {
     if (!hasRight.get(staff(request).id)) throw httpError(403, '您当前没有报备权限')
     return { message: '有报备权限' }
   })
@@ -143,21 +162,9 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
       'arrive_at', CASE WHEN r.arrive_at IS NULL THEN '' ELSE datetime(r.arrive_at, 'unixepoch', '+8 hours') END,
       'created_at', datetime(r.created_at, 'unixepoch', '+8 hours'), 'remark', r.remark) AS row`
 
-  app.get<{ Querystring: ListQuery }>('/reportCustom', {
+  app.get('/reportCustom', {
     preHandler: guard,
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          ...pageQuerySchema,
-          type: { type: 'string', enum: ['self', 'public', 'team'], title: '列表类型', description: '列表类型不正确' },
-          phone: { type: 'string', pattern: '^\\s*\\d{0,11}\\s*$', title: '手机号', description: '请输入正确的手机号' },
-          name: searchText('经纪人姓名'),
-          anchang: searchText('案场顾问'),
-          ag_estate_id: { type: 'string', pattern: '^\\s*\\d{0,9}\\s*$', title: '楼盘', description: '楼盘不存在' },
-        },
-      },
-    },
+    schema: { querystring: ListQuery },
   }, async (request, reply) => {
     const q = request.query
     const v = viewer(staff(request).id)
@@ -214,25 +221,9 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
       .send(`{"data":[${page.data.join(',')}],"meta":${JSON.stringify(meta)}}`)
   })
 
-  app.post<{ Body: ReportBody }>('/reportCustom', {
+  app.post('/reportCustom', {
     preHandler: guard,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['name', 'phone', 'ag_estate_id'],
-        properties: {
-          name: { type: 'string', maxLength: 20, title: '客户姓名' },
-          sex: { type: 'integer', enum: [1, 2], default: 1, title: '性别', description: '性别不正确' },
-          phone: { type: 'string', maxLength: 60, title: '客户电话' },
-          manpower_id: { type: ['string', 'integer'], maxLength: 20, title: '经纪人' },
-          ag_estate_id: {
-            type: 'array', maxItems: 20, title: '意向楼盘', description: '意向楼盘不存在',
-            items: { type: 'integer', minimum: 1, title: '意向楼盘', description: '意向楼盘不存在' },
-          },
-          remark: { type: 'string', maxLength: 200, default: '', title: '备注' },
-        },
-      },
-    },
+    schema: { body: ReportBody },
   }, async (request, reply) => {
     const me = staff(request).id
     const b = request.body
@@ -278,10 +269,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     return reply.code(201).send({ message: '报备成功', data: created })
   })
 
-  const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } }
-  const noQuery = { type: 'object', properties: { t: {} } }
-
-  app.get<{ Params: { id: string } }>('/reportCustom/:id', { preHandler: guard, schema: { params: idParams, querystring: noQuery } }, async (request) => {
+  app.get('/reportCustom/:id', { preHandler: guard, schema: { params: PathIdParams, querystring: noQuery } }, async (request) => {
     const r = managedReport(request.params.id, staff(request).id)
     const phones = phonesOf.all(r.id) as string[]
     return {
@@ -290,19 +278,9 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     }
   })
 
-  app.put<{ Params: { id: string }; Body: { status?: number; remark?: string; anchang?: string } }>('/reportCustom/:id', {
+  app.put('/reportCustom/:id', {
     preHandler: guard,
-    schema: {
-      params: idParams,
-      body: {
-        type: 'object',
-        properties: {
-          status: { type: 'integer', enum: [0, 1, 2, 3], title: '报备状态', description: '报备状态不正确' },
-          remark: { type: ['string', 'null'], maxLength: 200, title: '描述' },
-          anchang: { type: ['string', 'null'], maxLength: 20, title: '案场顾问' },
-        },
-      },
-    },
+    schema: { params: PathIdParams, body: ChangeBody, response: { 200: Message } },
   }, async (request) => {
     const r = managedReport(request.params.id, staff(request).id)
     const b = request.body
@@ -319,7 +297,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
 
   // --- follow-ups ---------------------------------------------------------------------------------
 
-  function ticketOf(reportId: number): Record<string, unknown> {
+  function ticketOf(reportId: number): TicketBody {
     const r = access(reportId, 0) as Access
     const phones = phonesOf.all(reportId) as string[]
     return {
@@ -331,7 +309,10 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     }
   }
 
-  app.get<{ Params: { id: string } }>('/reportCustom/visit/:id', { preHandler: guard, schema: { params: idParams, querystring: noQuery } }, async (request) => {
+  app.get('/reportCustom/visit/:id', {
+    preHandler: guard,
+    schema: { params: PathIdParams, querystring: noQuery, response: { 200: Ticket } },
+  }, async (request) => {
     const v = viewer(staff(request).id)
     return db.transaction(() => {
       // an unfinished follow-up comes back whatever customer is asked for
@@ -345,7 +326,10 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     }).immediate()
   })
 
-  app.get<{ Params: { id: string } }>('/reportCustom/visit/:id/index', { preHandler: guard, schema: { params: idParams, querystring: noQuery } }, async (request) => {
+  app.get('/reportCustom/visit/:id/index', {
+    preHandler: guard,
+    schema: { params: PathIdParams, querystring: noQuery, response: { 200: LogList } },
+  }, async (request) => {
     const v = viewer(staff(request).id)
     const r = access(pathId(request.params.id, MSG_NO_REPORT), v.id)
     if (!r || !visible(r, v)) throw httpError(404, MSG_NO_REPORT)
@@ -355,12 +339,9 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     }
   })
 
-  app.put<{ Params: { id: string }; Body: { source?: string } }>('/reportCustom/visit/:id', {
+  app.put('/reportCustom/visit/:id', {
     preHandler: guard,
-    schema: {
-      params: idParams,
-      body: { type: 'object', properties: { source: { type: 'string', maxLength: 500, title: '跟进备注' } } },
-    },
+    schema: { params: PathIdParams, body: Note('跟进备注'), response: { 200: Message } },
   }, async (request) => {
     const me = staff(request).id
     const id = pathId(request.params.id, MSG_NO_REPORT)
@@ -375,3 +356,4 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     }).immediate()
   })
 }
+export default reportRoutes

@@ -1,24 +1,22 @@
-import type { FastifyInstance } from 'fastify'
-import { paged, pageArgs, pageQuerySchema } from '../../lib/paged.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
 import { webBase } from '../../lib/origin.js'
-import { pathId, staffOnly } from './access.js'
+import { PageQuery, Query } from '../../schemas/index.js'
+import { PathIdParams, pathId, staffOnly } from './access.js'
 
 // The broker academy: training articles. Pictures inside an article are written "//host/path" as the
 // portal's picture service writes them; the host is the one the asking client reaches this service by.
 
 const MSG_NO_ARTICLE = '文章不存在'
 
-export default async function studyRoutes(app: FastifyInstance): Promise<void> {
+const studyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const guard = staffOnly(app)
   const one = db.prepare('SELECT id, title, img, info, updated_at FROM study_articles WHERE id = ? AND status = 1')
 
-  app.get<{ Querystring: { page?: number; limit?: number } }>('/study/index', {
-    preHandler: guard,
-    schema: { querystring: { type: 'object', properties: { ...pageQuerySchema } } },
-  }, async (request) =>
+  app.get('/study/index', { preHandler: guard, schema: { querystring: PageQuery() } }, async (request) =>
     paged(db, {
       select: "id, title, img, top_time, select_time, datetime(updated_at, 'unixepoch', '+8 hours') AS create_time",
       from: 'FROM study_articles WHERE status = 1',
@@ -27,10 +25,7 @@ export default async function studyRoutes(app: FastifyInstance): Promise<void> {
       ...pageArgs(request.query),
     }))
 
-  app.get<{ Params: { id: string } }>('/study/:id', {
-    preHandler: guard,
-    schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } }, querystring: { type: 'object', properties: { t: {} } } },
-  }, async (request) => {
+  app.get('/study/:id', { preHandler: guard, schema: { params: PathIdParams, querystring: Query({}) } }, async (request) => {
     const row = one.get(pathId(request.params.id, MSG_NO_ARTICLE)) as
       { id: number; title: string; img: string; info: string | null; updated_at: number } | undefined
     if (!row) throw httpError(404, MSG_NO_ARTICLE)
@@ -45,3 +40,4 @@ export default async function studyRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 }
+export default studyRoutes

@@ -1,20 +1,24 @@
-import type { FastifyInstance } from 'fastify'
-import { paged, pageArgs, pageQuerySchema } from '../../lib/paged.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
-import { MASK_SQL, maskPhone, pathId, staff, staffOnly } from './access.js'
+import { Message, PageQuery, Query, Type, type Static } from '../../schemas/index.js'
+import { LogList, MASK_SQL, Note, PathIdParams, maskPhone, pathId, staff, staffOnly } from './access.js'
 
 // New customers of the agency handed to brokers for visits (calls): one open visit per broker and per customer.
 
 const MSG_NO_CUSTOMER = '客户不存在'
 const MSG_HELD = '此客户正在由其他经纪人拜访'
 
-export default async function visitRoutes(app: FastifyInstance): Promise<void> {
+const Ticket = Type.Object({
+  id: Type.Integer(), customer: Type.Integer(), customer_name: Type.String(), phone: Type.String(), phone_hide: Type.String(), source: Type.String(),
+})
+const noQuery = Query({})
+
+const visitRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const guard = staffOnly(app)
   const nowSec = () => Math.floor(app.now() / 1000)
-  const noQuery = { type: 'object', properties: { t: {} } }
-  const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } }
 
   const types = db.prepare('SELECT id, name FROM customer_types ORDER BY sort, id')
   const customer = db.prepare('SELECT id, name, phone FROM new_customers WHERE id = ?')
@@ -29,21 +33,19 @@ export default async function visitRoutes(app: FastifyInstance): Promise<void> {
     WHERE v.customer_id = ? AND v.completed_at IS NOT NULL
     ORDER BY v.completed_at DESC, v.id DESC LIMIT 50`)
 
-  function ticketOf(customerId: number): Record<string, unknown> {
+  function ticketOf(customerId: number): Static<typeof Ticket> {
     const c = customer.get(customerId) as { id: number; name: string; phone: string }
     return { id: c.id, customer: c.id, customer_name: c.name, phone: c.phone, phone_hide: maskPhone(c.phone), source: '' }
   }
 
-  app.get('/customerTypes', { preHandler: guard, schema: { querystring: noQuery } }, async () => ({ data: types.all() }))
-
-  app.get<{ Querystring: { customers_type?: number; page?: number; limit?: number } }>('/customers', {
+  app.get('/customerTypes', {
     preHandler: guard,
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { ...pageQuerySchema, customers_type: { type: 'integer', minimum: 1, default: 1, title: '客户类型' } },
-      },
-    },
+    schema: { querystring: noQuery, response: { 200: Type.Object({ data: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })) }) } },
+  }, async () => ({ data: types.all() as { id: number; name: string }[] }))
+
+  app.get('/customers', {
+    preHandler: guard,
+    schema: { querystring: PageQuery({ customers_type: Type.Optional(Type.Integer({ minimum: 1, default: 1, title: '客户类型' })) }) },
   }, async (request) => {
     const q = request.query
     const page = paged(db, {
@@ -58,7 +60,10 @@ export default async function visitRoutes(app: FastifyInstance): Promise<void> {
     return page
   })
 
-  app.get<{ Params: { id: string } }>('/visitCustomer/:id', { preHandler: guard, schema: { params: idParams, querystring: noQuery } }, async (request) => {
+  app.get('/visitCustomer/:id', {
+    preHandler: guard,
+    schema: { params: PathIdParams, querystring: noQuery, response: { 200: Ticket } },
+  }, async (request) => {
     const me = staff(request).id
     return db.transaction(() => {
       // an unfinished visit comes back whatever customer is asked for
@@ -72,12 +77,9 @@ export default async function visitRoutes(app: FastifyInstance): Promise<void> {
     }).immediate()
   })
 
-  app.put<{ Params: { id: string }; Body: { source?: string } }>('/visitCustomer/:id', {
+  app.put('/visitCustomer/:id', {
     preHandler: guard,
-    schema: {
-      params: idParams,
-      body: { type: 'object', properties: { source: { type: 'string', maxLength: 500, title: '拜访备注' } } },
-    },
+    schema: { params: PathIdParams, body: Note('拜访备注'), response: { 200: Message } },
   }, async (request) => {
     const me = staff(request).id
     const id = pathId(request.params.id, MSG_NO_CUSTOMER)
@@ -92,7 +94,10 @@ export default async function visitRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // the visit log of one customer
-  app.get<{ Params: { id: string } }>('/customers/:id', { preHandler: guard, schema: { params: idParams, querystring: noQuery } }, async (request) => {
+  app.get('/customers/:id', {
+    preHandler: guard,
+    schema: { params: PathIdParams, querystring: noQuery, response: { 200: LogList } },
+  }, async (request) => {
     const id = pathId(request.params.id, MSG_NO_CUSTOMER)
     if (!customer.get(id)) throw httpError(404, MSG_NO_CUSTOMER)
     const rows = visitLog.all(id) as { user_name: string | null; completed_at: number; customer_name: string; source: string }[]
@@ -101,3 +106,4 @@ export default async function visitRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 }
+export default visitRoutes
