@@ -35,8 +35,9 @@ CREATE TABLE reports (
   deal_at INTEGER,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX reports_broker ON reports (broker_id, id);
-CREATE INDEX reports_pool ON reports (pool, id);
+-- lists are newest first: the order comes from the index, so a page stops after its rows
+CREATE INDEX reports_broker ON reports (broker_id, created_at, id);
+CREATE INDEX reports_pool ON reports (pool, created_at, id);
 
 -- A report's phones, in the order typed (position from 0).
 CREATE TABLE report_phones (

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime, monthStart } from '../../lib/time.js'
+import { readCache } from '../../lib/statements.js'
 import { Message, PageQuery, Query, Type, type Static } from '../../schemas/index.js'
 import { DigitsText, LogList, MASK_SQL, Note, PathIdParams, SearchText, maskPhone, pathId, staff, staffOnly } from './access.js'
 
@@ -60,6 +61,8 @@ export function splitPhones(text: string): string[] {
 
 const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
+  // many brokers' phones ask for the same first pages; any write through this connection refreshes them
+  const lists = readCache(db, () => app.now()) as typeof db
   const guard = staffOnly(app)
   const nowSec = () => Math.floor(app.now() / 1000)
 
@@ -198,7 +201,7 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       where.push('r.estate_id = ?')
       params.push(Number(estate))
     }
-    const page = paged<string>(db, {
+    const page = paged<string>(lists, {
       select: ROW,
       from: `FROM reports r JOIN (SELECT ? AS me) c JOIN users u ON u.id = r.broker_id
         JOIN new_houses h ON h.id = r.estate_id LEFT JOIN shop_managers sm ON sm.outlet_id = u.outlet_id
