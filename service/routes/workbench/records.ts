@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
-import { PageQuery, Query, Type } from '../../schemas/index.js'
+import { PageQuery, Paged, Query, Type, type Static } from '../../schemas/index.js'
 import { staff, staffOnly } from './access.js'
 
 // What the back office keeps about the signed-in broker: finance business, closed deals, achievements,
@@ -25,6 +25,12 @@ export function localMonth(ms: number, back = 0): { key: number; from: number; t
 
 const noQuery = Query({})
 const pageQuery = PageQuery()
+const FinanceRecord = Type.Object({ status: Type.String(), loan_type: Type.String(), create_time: Type.String() })
+const Deal = Type.Object({ property_name: Type.String(), customername: Type.String(), dealmoney: Type.Number(), dealtime: Type.String() })
+const AchievementLine = Type.Object({ property_name: Type.String(), customername: Type.String(), price: Type.Number(), create_time: Type.String() })
+const DealCustomer = Type.Object({ name: Type.String(), phone: Type.String() })
+const Mistaken = Type.Object({ name: Type.String(), money: Type.Number(), comment: Type.String(), create_time: Type.String() })
+const Requisition = Type.Object({ name: Type.String(), quantity: Type.Number(), subtotal: Type.Number(), create_time: Type.String() })
 
 const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -43,16 +49,16 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     GROUP BY customername, customer_phone ORDER BY MAX(dealtime) DESC, MAX(id) DESC LIMIT 500`)
   const invoices = db.prepare('SELECT name, duty_paragraph FROM invoice_infos ORDER BY sort, id')
 
-  app.get('/business/finance', { preHandler: guard, schema: { querystring: noQuery } }, async (request) =>
-    finance.all(staff(request).id))
+  app.get('/business/finance', { preHandler: guard, schema: { querystring: noQuery, response: { 200: Type.Array(FinanceRecord) } } }, async (request) =>
+    finance.all(staff(request).id) as Static<typeof FinanceRecord>[])
 
   app.get('/user/business/:type', {
     preHandler: guard,
-    schema: { params: Type.Object({ type: Type.String({ maxLength: 20 }) }), querystring: pageQuery },
+    schema: { params: Type.Object({ type: Type.String({ maxLength: 20 }) }), querystring: pageQuery, response: { 200: Paged(Deal) } },
   }, async (request) => {
     const type = request.params.type
     if (!(DEAL_TYPES as readonly string[]).includes(type)) throw httpError(404, '没有这类成交业务')
-    return paged(db, {
+    return paged<Static<typeof Deal>>(db, {
       select: 'property_name, customername, dealmoney, dealtime',
       from: 'FROM deals WHERE broker_id = ? AND category = ?',
       order: 'dealtime DESC, id DESC',
@@ -67,6 +73,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       querystring: Query({
         type: Type.Optional(Type.Enum(['lastMonth', 'currMonth'], { title: '业绩类型', description: '业绩类型不正确' })),
       }),
+      response: { 200: Type.Array(AchievementLine) },
     },
   }, async (request) => {
     const now = app.now()
@@ -78,7 +85,10 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return rows.map(({ created_at, ...line }) => ({ ...line, create_time: formatTime(created_at) }))
   })
 
-  app.get('/user/achieveTwelve', { preHandler: guard, schema: { querystring: noQuery } }, async (request) => {
+  app.get('/user/achieveTwelve', {
+    preHandler: guard,
+    schema: { querystring: noQuery, response: { 200: Type.Record(Type.String(), Type.Number()) } },
+  }, async (request) => {
     const me = staff(request).id
     const now = app.now()
     const months: Record<string, number> = {}
@@ -93,11 +103,11 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return any ? months : {}
   })
 
-  app.get('/user/customers', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
-    dealCustomers.all(staff(request).id))
+  app.get('/user/customers', { preHandler: guard, schema: { querystring: pageQuery, response: { 200: Type.Array(DealCustomer) } } }, async (request) =>
+    dealCustomers.all(staff(request).id) as Static<typeof DealCustomer>[])
 
-  app.get('/user/mistakens', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
-    paged(db, {
+  app.get('/user/mistakens', { preHandler: guard, schema: { querystring: pageQuery, response: { 200: Paged(Mistaken) } } }, async (request) =>
+    paged<Static<typeof Mistaken>>(db, {
       select: "name, money, comment, datetime(created_at, 'unixepoch', '+8 hours') AS create_time",
       from: 'FROM mistakens WHERE broker_id = ?',
       order: 'created_at DESC, id DESC',
@@ -105,8 +115,8 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ...pageArgs(request.query),
     }))
 
-  app.get('/user/receive', { preHandler: guard, schema: { querystring: pageQuery } }, async (request) =>
-    paged(db, {
+  app.get('/user/receive', { preHandler: guard, schema: { querystring: pageQuery, response: { 200: Paged(Requisition) } } }, async (request) =>
+    paged<Static<typeof Requisition>>(db, {
       select: "name, quantity, subtotal, datetime(created_at, 'unixepoch', '+8 hours') AS create_time",
       from: 'FROM requisitions WHERE broker_id = ?',
       order: 'created_at DESC, id DESC',

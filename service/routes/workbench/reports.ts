@@ -38,6 +38,12 @@ const Ticket = Type.Object({
   id: Type.Integer(), customer_name: Type.String(), customer_phone: Type.String(), customer_phone_hide: Type.String(), source: Type.String(),
 })
 
+const ReportDetail = Type.Object({
+  id: Type.Integer(), name: Type.String(), phone: Type.String(), status: Type.Integer(), anchang: Type.String(), remark: Type.String(),
+  ag_estate_id: Type.Integer(), ag_estate: Type.String(),
+})
+const Created = Type.Object({ message: Type.String(), data: Type.Array(Type.Integer()) })
+
 const noQuery = Query({})
 type TicketBody = Static<typeof Ticket>
 type EstateRow = { id: number; title: string; city_name: string }
@@ -226,7 +232,7 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/reportCustom', {
     preHandler: guard,
-    schema: { body: ReportBody },
+    schema: { body: ReportBody, response: { 201: Created } },
   }, async (request, reply) => {
     const me = staff(request).id
     const b = request.body
@@ -272,12 +278,15 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(201).send({ message: '报备成功', data: created })
   })
 
-  app.get('/reportCustom/:id', { preHandler: guard, schema: { params: PathIdParams, querystring: noQuery } }, async (request) => {
+  app.get('/reportCustom/:id', {
+    preHandler: guard,
+    schema: { params: PathIdParams, querystring: noQuery, response: { 200: ReportDetail } },
+  }, async (request) => {
     const r = managedReport(request.params.id, staff(request).id)
     const phones = phonesOf.all(r.id) as string[]
     return {
       id: r.id, name: r.name, phone: phones.join(','), status: r.status, anchang: r.anchang, remark: r.remark,
-      ag_estate_id: r.estate_id, ag_estate: estateTitle.get(r.estate_id) ?? '',
+      ag_estate_id: r.estate_id, ag_estate: (estateTitle.get(r.estate_id) as string | undefined) ?? '',
     }
   })
 

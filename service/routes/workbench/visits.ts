@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
-import { Message, PageQuery, Query, Type, type Static } from '../../schemas/index.js'
+import { Message, PageQuery, Pagination, Query, Type, type Static } from '../../schemas/index.js'
 import { LogList, MASK_SQL, Note, PathIdParams, maskPhone, pathId, staff, staffOnly } from './access.js'
 
 // New customers of the agency handed to brokers for visits (calls): one open visit per broker and per customer.
@@ -14,6 +14,11 @@ const Ticket = Type.Object({
   id: Type.Integer(), customer: Type.Integer(), customer_name: Type.String(), phone: Type.String(), phone_hide: Type.String(), source: Type.String(),
 })
 const noQuery = Query({})
+const NewCustomer = Type.Object({ id: Type.Integer(), name: Type.String(), phone: Type.String() })
+const CustomerPage = Type.Object({
+  data: Type.Array(NewCustomer),
+  meta: Type.Object({ pagination: Pagination, visit: Type.Optional(Type.Object({ customer: Type.Integer() })) }),
+})
 
 const visitRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -45,10 +50,13 @@ const visitRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/customers', {
     preHandler: guard,
-    schema: { querystring: PageQuery({ customers_type: Type.Optional(Type.Integer({ minimum: 1, default: 1, title: '客户类型' })) }) },
+    schema: {
+      querystring: PageQuery({ customers_type: Type.Optional(Type.Integer({ minimum: 1, default: 1, title: '客户类型' })) }),
+      response: { 200: CustomerPage },
+    },
   }, async (request) => {
     const q = request.query
-    const page = paged(db, {
+    const page = paged<Static<typeof NewCustomer>>(db, {
       select: `id, name, ${MASK_SQL('phone')} AS phone`,
       from: 'FROM new_customers WHERE type_id = ?',
       order: 'id',
