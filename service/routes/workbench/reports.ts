@@ -3,7 +3,7 @@ import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime, monthStart } from '../../lib/time.js'
 import { readCache } from '../../lib/statements.js'
-import { Message, PageQuery, Query, Type, type Static } from '../../schemas/index.js'
+import { Message, Nullable, PageQuery, Pagination, Query, Type, type Static } from '../../schemas/index.js'
 import { DigitsText, LogList, MASK_SQL, Note, PathIdParams, SearchText, maskPhone, pathId, staff, staffOnly } from './access.js'
 
 // Reports of customers to the agency's developments, the public customer pool, team customers and the
@@ -41,6 +41,23 @@ const Ticket = Type.Object({
 const ReportDetail = Type.Object({
   id: Type.Integer(), name: Type.String(), phone: Type.String(), status: Type.Integer(), anchang: Type.String(), remark: Type.String(),
   ag_estate_id: Type.Integer(), ag_estate: Type.String(),
+})
+const ReportRow = Type.Object({
+  id: Type.Integer(), name: Type.String(), sex: Type.Integer(), phone: Type.String(), phone_true: Nullable(Type.String()),
+  multi_report: Type.Boolean(), ag_estate_id: Type.Integer(), ag_estate: Type.String(), anchang: Type.String(),
+  manpower: Nullable(Type.String()), manpower_id: Nullable(Type.String()), manag: Type.Boolean(), status: Type.Integer(),
+  arrive_at: Type.String(), created_at: Type.String(), remark: Type.String(),
+})
+const Count = Type.Object({ daofang: Type.Integer(), chengjiao: Type.Integer() })
+/** Rows leave SQLite as JSON text and are sent as they are; this describes them. */
+const ReportPage = Type.Object({
+  data: Type.Array(ReportRow),
+  meta: Type.Object({
+    pagination: Pagination,
+    more_count: Type.Optional(Count),
+    month_count: Type.Optional(Count),
+    genjin: Type.Optional(Type.Object({ id: Type.Integer() })),
+  }),
 })
 const Created = Type.Object({ message: Type.String(), data: Type.Array(Type.Integer()) })
 
@@ -173,7 +190,7 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/reportCustom', {
     preHandler: guard,
-    schema: { querystring: ListQuery },
+    schema: { querystring: ListQuery, response: { 200: ReportPage } },
   }, async (request, reply) => {
     const q = request.query
     const v = viewer(staff(request).id)
