@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
@@ -242,7 +243,7 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const open = openTicketOf.get(v.id) as number | undefined
     if (open !== undefined) meta.genjin = { id: open }
-    return reply
+    return (reply as FastifyReply)
       .type('application/json; charset=utf-8')
       .send(`{"data":[${page.data.join(',')}],"meta":${JSON.stringify(meta)}}`)
   })
