@@ -51,7 +51,7 @@ async function guarded(name, fn) {
 // The request rates need no app build; the size and the page timing do.
 if (want('size') || want('page')) {
   try {
-    ensureBuilt()
+    await ensureBuilt()
   } catch (e) {
     console.error(e instanceof Error ? e.message : e)
     process.exit(1)

@@ -16,7 +16,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // An address given from outside (a server started by hand) is used as it is.
   if (process.env.BASE_URL) return async () => {}
 
-  ensureBuilt()
+  await ensureBuilt()
   const reportDir = process.env.REPORT_DIR || 'test-results/reports'
   mkdirSync(reportDir, { recursive: true })
   const log = createWriteStream(`${reportDir}/e2e-server.log`)

@@ -1,6 +1,7 @@
 // npm run dev: the reference service on SERVICE_PORT (default 8080) and Vite with hot reload,
 // which proxies /api, /media and /m/ to it (see vite.config.ts). Extra arguments go to Vite.
 import { spawn } from 'node:child_process'
+import { onStopRequest } from './lib/lifetime.mjs'
 import { root, startService } from './lib/server.mjs'
 
 const port = process.env.SERVICE_PORT || '8080'
@@ -36,5 +37,5 @@ async function close(code) {
   await service.stop()
   process.exit(code)
 }
-for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => close(0))
+onStopRequest(() => close(0))
 vite.on('exit', (code) => close(code ?? 0))

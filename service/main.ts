@@ -16,6 +16,12 @@ async function prepareMedia(mediaDir: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // Started with a channel (npm start): once the launcher is gone, even killed outright, the service goes too.
+  let stop = (reason: string): void => {
+    console.error(`${reason} before listening: stopping`)
+    process.exit(1)
+  }
+  process.once('disconnect', () => stop('launcher gone'))
   const settings = loadSettings()
   await prepareMedia(settings.mediaDir)
   const app = await build({ ...settings, logger: loggerOptions(settings.logLevel) })
@@ -36,7 +42,7 @@ async function main(): Promise<void> {
   }
 
   let closing = false
-  const stop = (signal: string) => {
+  stop = (signal: string) => {
     if (closing) return
     closing = true
     app.log.info(`${signal}: closing`)

@@ -1,3 +1,3 @@
 export declare function sourceState(): { newest: number; count: number }
 export declare function buildIsCurrent(state?: { newest: number; count: number }): boolean
-export declare function ensureBuilt(options?: { force?: boolean; quiet?: boolean }): boolean
+export declare function ensureBuilt(options?: { force?: boolean; quiet?: boolean; signal?: AbortSignal }): Promise<boolean>

@@ -1,9 +1,10 @@
 // Builds the app into dist/ when the build is missing or older than its sources.
 // The build goes to a scratch folder first and is then copied over dist/, so a server that is
 // serving dist/ at that moment never sees a half-empty folder; concurrent builders take turns.
-import { spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { root } from './server.mjs'
 
 const dist = join(root, 'dist')
@@ -46,11 +47,7 @@ export function buildIsCurrent(state = sourceState()) {
   }
 }
 
-function sleep(ms) {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms)
-}
-
-function lock() {
+async function lock(signal) {
   mkdirSync(join(root, '.data'), { recursive: true })
   const started = Date.now()
   for (;;) {
@@ -65,7 +62,7 @@ function lock() {
         /* gone meanwhile */
       }
       if (Date.now() - started > 300_000) throw new Error('waited 5 minutes for another build to finish')
-      sleep(250)
+      await sleep(250, undefined, { signal })
     }
   }
 }
@@ -79,26 +76,45 @@ function listFiles(dir, base = dir, acc = []) {
   return acc
 }
 
+/** Runs vite build into `outDir`; an abort stops it (and whatever it started) at once. */
+function viteBuild(outDir, quiet, signal) {
+  return new Promise((resolve, reject) => {
+    signal?.throwIfAborted()
+    const child = spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    })
+    const abort = () => child.kill('SIGTERM')
+    signal?.addEventListener('abort', abort, { once: true })
+    child.on('error', reject)
+    child.on('exit', (code, sig) => {
+      signal?.removeEventListener('abort', abort)
+      if (signal?.aborted) reject(signal.reason)
+      else if (code === 0) resolve()
+      else reject(new Error(`vite build failed (exit ${code ?? sig})`))
+    })
+  })
+}
+
 /**
- * Ensures dist/ holds a build of the current sources. Returns true when it built.
- * Throws when the build fails (its output has gone to the console).
+ * Ensures dist/ holds a build of the current sources. Resolves true when it built.
+ * Rejects when the build fails (its output has gone to the console) or `signal` aborts it; either way
+ * the scratch folder and the lock are gone and dist/ is as it was.
  */
-export function ensureBuilt({ force = false, quiet = false } = {}) {
+export async function ensureBuilt({ force = false, quiet = false, signal } = {}) {
   if (!force && buildIsCurrent()) return false
-  lock()
+  await lock(signal)
   try {
     const state = sourceState()
     if (!force && buildIsCurrent(state)) return false
     const scratch = join(root, '.data', `build-${process.pid}`)
     rmSync(scratch, { recursive: true, force: true })
     if (!quiet) console.log('Building the app (vite build)…')
-    const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', scratch, '--emptyOutDir'], {
-      cwd: root,
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    })
-    if (r.status !== 0) {
+    try {
+      await viteBuild(scratch, quiet, signal)
+    } catch (e) {
       rmSync(scratch, { recursive: true, force: true })
-      throw new Error(`vite build failed (exit ${r.status ?? r.signal})`)
+      throw e
     }
     mkdirSync(dist, { recursive: true })
     const fresh = new Set(listFiles(scratch))

@@ -38,7 +38,8 @@ export async function startService({ env = {}, timeoutMs = 120_000, log } = {}) 
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
     env: childEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // the channel ends the service when this process dies without stopping it
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   })
   let output = ''
   const keep = (chunk) => {
