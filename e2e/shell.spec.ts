@@ -142,6 +142,7 @@ test.describe('after the guide', () => {
               index: Number(b.dataset.button),
               text: b.textContent ?? '',
               fontSize: getComputedStyle(b).fontSize,
+              font: getComputedStyle(b).fontFamily.split(',')[0].replace(/["']/g, '').trim(),
               label: b.getAttribute('aria-label'),
             })),
           },
@@ -171,6 +172,7 @@ test.describe('after the guide', () => {
           index,
           text: b.type === 'none' ? (b.text ?? '') : '',
           fontSize: b.fontSize ?? '15px',
+          font: expect.stringMatching(b.iconFont === 'app' ? /^iconfont$/ : b.iconFont === 'framework' ? /^vant-icon$/ : /^(?!iconfont$|vant-icon$)/),
           label: b.type === 'share' ? '分享' : b.type === 'home' ? '首页' : b.text?.replace(/[\ue000-\uf8ff]/g, '').trim() || null,
         })),
       )
@@ -178,6 +180,31 @@ test.describe('after the guide', () => {
       if (r.path === 'pages/esf/detail') await snap(page, 'shell-stub-transparent')
     }
     expect(problems).toEqual([])
+  })
+
+  test('a text button in the platform icon font draws its text with that font, loaded', async ({ page, signIn }) => {
+    await signIn(page, demo.broker)
+    await page.goto('/subPackages1/pages/my/erp/custom')
+    const button = screenOf(page, 'subPackages1/pages/my/erp/custom').locator('.br-titlebar [data-button="0"]')
+    await expect(button).toHaveText('vu')
+    await expect(button).toHaveCSS('font-size', '14px')
+    expect(await button.evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(/^"?vant-icon"?,/)
+    // the font file itself arrived (the app serves it), and the letters fall through to the text font
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const status: string[] = []
+          document.fonts.forEach((f) => {
+            if (f.family.replace(/"/g, '') === 'vant-icon') status.push(f.status)
+          })
+          return status
+        }),
+      )
+      .toContain('loaded')
+    const box = await button.boundingBox()
+    expect(box!.width).toBeGreaterThanOrEqual(44)
+    await drawn(page)
+    await snap(page, 'shell-erp-custom-button')
   })
 
   test('pull-down where enabled closes once the screen stops it', async ({ page }) => {
