@@ -429,7 +429,7 @@ test('新房: banner pager, rows with 团购报名, paging past a short last pag
   await expect(rows(s).first()).toBeVisible()
   expect(calls.seen[0]).toEqual({ page: '1', area: '0', room: '0', city: '1', mianji: '0', price: '0' })
   expect(ads.seen[0]).toEqual({ space: '9', city: '1' })
-  await expect(s.locator('.lp-banner img').first()).toBeVisible()
+  await expect(s.locator('.banner-pager img').first()).toBeVisible()
   await expect(rows(s).first().getByRole('button', { name: /团购报名/ })).toBeVisible()
   await drawn(page)
   await shot(page, 'list-loupan')
@@ -445,7 +445,7 @@ test('新房: banner pager, rows with 团购报名, paging past a short last pag
   const banners = (await (await request.get(`${serverURL}/api/ads?space=9&city=1`)).json()).data as { setting: { linkurl: string } }[]
   const link = banners[0].setting.linkurl.replace(/^\//, '')
   await s.locator('.br-scroll').evaluate((el) => el.scrollTo(0, 0))
-  await s.locator('.lp-banner-item').first().click()
+  await s.locator('.banner-item').first().click()
   const target = page.locator(`[data-route="${link.split('?')[0]}"]`)
   await expect(target).toHaveAttribute('data-active', '')
   expect(page.url()).toContain(link)
@@ -457,7 +457,7 @@ test('新房 with tag 53: 文旅地产, no banners, tag in every page', async ({
   const s = await openList(page, LOUPAN + '?tag=53')
   await expect(await title(page, LOUPAN)).toHaveText('文旅地产')
   await expect(s.locator('.house-list-item, .list-empty').first()).toBeVisible()
-  await expect(s.locator('.lp-banner')).toHaveCount(0)
+  await expect(s.locator('.banner-pager')).toHaveCount(0)
   expect(ads.seen).toEqual([])
   await scrollToEnd(page, s)
   expect(calls.seen.length).toBeGreaterThan(0)
@@ -549,7 +549,7 @@ test('a city without districts offers only 区域不限; lists follow the stored
   expect(ads.seen[0]).toEqual({ space: '9', city: '22' })
   // the answer is in and drawn
   await net.quiet()
-  await expect(loupan.locator('.lp-banner')).toHaveCount(0)
+  await expect(loupan.locator('.banner-pager')).toHaveCount(0)
 })
 
 test('on open the list goes out first, then the hot estates, then the districts of the filter bar', async ({ page }) => {

@@ -151,7 +151,7 @@ describe('new developments', () => {
       data: { data: [{ id: 1, setting: { fileurl: 'banner/01.jpg', linkurl: 'pages/loupan/detail?id=4' } }, { id: 2, setting: { fileurl: '' } }] },
     })
     await flushPromises()
-    const items = w.findAll('.lp-banner-item')
+    const items = w.findAll('.banner-item')
     expect(items).toHaveLength(1)
     expect(items[0].find('img').attributes('src')).toMatch(/\/media\/img\/banner\/01\.jpg$/)
     await items[0].trigger('click')
@@ -163,7 +163,7 @@ describe('new developments', () => {
     sentTo('ads')[0].resolve({ status: 200, data: { data: [] } })
     sentTo('newHouses')[0].resolve({ status: 200, data: pageOf([{ id: 1, title: 'N', address: 'A', price: 0 }, { id: 2, title: 'M', address: 'B', price: 9000 }]) })
     await flushPromises()
-    expect(w.find('.lp-banner').exists()).toBe(false)
+    expect(w.find('.banner-pager').exists()).toBe(false)
     expect(w.find('.list-placeholder').exists()).toBe(false)
     expect(w.find('.load-more').text()).toBe('没有更多了')
     expect(env.log.filter((l) => l.startsWith('scroll:'))).toEqual([])
@@ -179,7 +179,7 @@ describe('new developments', () => {
       nav.run('reachBottom')
       sentTo('newHouses').at(-1)?.resolve({ status: 200, data: pageOf(rows(10 + count, count), 2) })
       await flushPromises()
-      expect((w.vm as unknown as { loadstatus: string }).loadstatus).toBe(footer)
+      expect(w.find('.load-more').attributes('data-status')).toBe(footer)
     }
     expect(sentTo('newHouses').map((s) => s.query.page)).toEqual(['1', '2', '3'])
     expect(sentTo('newHouses').every((s) => s.query.tag === '53')).toBe(true)

@@ -91,7 +91,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       showCancelButton: o.showCancel !== false,
       confirmButtonText: o.confirmText || '确定',
       cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: 'var(--br-accent, #DABA86)',
+      confirmButtonColor: 'var(--br-accent)',
       closeOnPopstate: true,
       // falls through to the popup: fires however the dialog was closed
       onClosed: () => settle(false),

@@ -26,6 +26,8 @@ const sent: Sent[] = []
 
 export const transport = {
   sent,
+  /** called with each request as it goes out (to interleave it with other events in a test's log) */
+  onSend: null as ((s: Sent) => void) | null,
   /** what was sent to one resource path, oldest first */
   to(path: string): Sent[] {
     return sent.filter((s) => s.path === path)
@@ -47,6 +49,7 @@ export const transport = {
   },
   reset(): void {
     sent.length = 0
+    transport.onSend = null
   },
 }
 
@@ -81,6 +84,7 @@ export function httpRequest(o: HttpOptions): Promise<HttpResult> {
       settled: false,
     }
     sent.push(entry)
+    transport.onSend?.(entry)
   })
 }
 

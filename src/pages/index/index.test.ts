@@ -2,53 +2,29 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 
-type Handler = (...a: never[]) => void
-interface Call {
-  url: string
-  data?: Record<string, unknown>
-  success?: (r: { status: number; data: unknown; headers: Record<string, string[]> }) => void
-  fail?: unknown
-}
+import { transport } from '@/testing/transport'
+import { nav } from '@/testing/navigator'
 
-const env = vi.hoisted(() => ({
-  log: [] as string[],
-  calls: [] as Call[],
-  hooks: {} as Record<string, Handler[]>,
-  store: new Map<string, unknown>(),
-}))
-
-vi.mock('@/platform/navigator', async () => {
-  const { ref } = await import('vue')
-  const hook = (name: string) => (fn: Handler) => {
-    ;(env.hooks[name] ??= []).push(fn)
-  }
+vi.mock('@/platform/http', () => import('@/testing/transport'))
+vi.mock('@/platform/navigator', () => import('@/testing/navigator'))
+vi.mock('@/platform/feedback', async () => {
+  const { nav } = await import('@/testing/navigator')
   return {
-    onLoad: hook('load'),
-    onShow: hook('show'),
-    onReady: hook('ready'),
-    onTitleButtonTap: hook('titleButton'),
-    onSearchInputTap: hook('searchTap'),
-    navigateTo: (u: string) => env.log.push('push:' + u),
-    switchTab: (u: string) => env.log.push('tab:' + u),
-    usePage: () => ({
-      setButtonText: (i: number, t: string) => env.log.push('button' + i + ':' + t),
-      isActive: ref(true),
-    }),
+    showToast: (o: { title: string; icon?: string }) => nav.log.push('toast:' + o.title + ':' + (o.icon ?? 'success')),
   }
 })
-vi.mock('@/common/helper', () => ({
-  BRCITY: 'brcity',
-  request: (o: Call) => {
-    env.calls.push(o)
-    env.log.push('request:' + o.url)
-  },
-  settings: { webBase: 'http://h.test/m/', assetHost: 'h.test/media/asset' },
-  readCity: () => env.store.get('brcity') ?? '',
-  setStorageSync: (k: string, v: unknown) => env.store.set(k, JSON.parse(JSON.stringify(v))),
-  showToast: (o: { title: string; icon?: string }) => env.log.push('toast:' + o.title + ':' + (o.icon ?? 'success')),
-  checkUpdate: (...a: unknown[]) => env.log.push('checkUpdate(' + a.join() + ')'),
-}))
-vi.mock('@/app/startup', () => ({ loadExecution: () => env.log.push('loadExecution') }))
+vi.mock('@/common/settings', async (original) => {
+  const real = await original<typeof import('@/common/settings')>()
+  return { ...real, settings: { ...real.settings, webBase: 'http://h.test/m/', assetHost: 'h.test/media/asset' } }
+})
+vi.mock('@/common/update', async () => {
+  const { nav } = await import('@/testing/navigator')
+  return { checkUpdate: (...a: unknown[]) => nav.log.push('checkUpdate(' + a.join() + ')') }
+})
+vi.mock('@/app/startup', async () => {
+  const { nav } = await import('@/testing/navigator')
+  return { loadExecution: () => nav.log.push('loadExecution') }
+})
 vi.mock('@/app/registry', () => ({
   registry: [{ path: 'pages/index/index', tab: 1 }, { path: 'pages/esf/detail' }, { path: 'pages/index/view' }],
 }))
@@ -72,20 +48,30 @@ vi.mock('@/components/list/houseListItem.vue', async () => {
 
 import index from './index.vue'
 
-function run(name: string, ...args: unknown[]) {
-  for (const fn of env.hooks[name] ?? []) (fn as (...a: unknown[]) => void)(...args)
-}
+// the screen's moves, page calls, toasts and requests ("request:<path>") in the order they happened
+const env = { log: nav.log, calls: transport.sent }
+const run = (name: Parameters<typeof nav.run>[0], ...args: unknown[]) => nav.run(name, ...args)
 
 /** Answers the oldest (or the newest) outstanding request to `url`. */
-function answer(url: string, data: unknown, status = 200, newest = false) {
-  const all = env.calls.map((c, i) => (c.url === url ? i : -1)).filter((i) => i >= 0)
-  const i = all.length ? (newest ? all[all.length - 1] : all[0]) : -1
-  expect(i, 'request ' + url + ' was sent').toBeGreaterThanOrEqual(0)
-  const [c] = env.calls.splice(i, 1)
-  c.success?.({ status, data, headers: {} })
+async function answer(url: string, data: unknown, status = 200, newest = false) {
+  const all = transport.pending().filter((c) => c.path === url)
+  expect(all.length, 'request ' + url + ' was sent').toBeGreaterThan(0)
+  const c = newest ? all[all.length - 1] : all[0]
+  c.resolve({ status, data, headers: {} })
+  await flushPromises()
 }
+/** What went to `url`, numbers read back as numbers. */
 function sent(url: string) {
-  return env.calls.filter((c) => c.url === url).map((c) => c.data)
+  return transport.to(url).map((c) => Object.fromEntries(Object.entries(c.query).map(([k, v]) => [k, /^-?\d+$/.test(v) ? Number(v) : v])))
+}
+const stored = (key: string) => {
+  const raw = localStorage.getItem(key)
+  return raw === null ? undefined : JSON.parse(raw)
+}
+const store = {
+  get: stored,
+  has: (key: string) => localStorage.getItem(key) !== null,
+  set: (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value)),
 }
 
 const paged = (rows: { id: number; title: string }[]) => ({
@@ -120,10 +106,10 @@ async function open() {
 }
 
 beforeEach(() => {
-  env.log.length = 0
-  env.calls.length = 0
-  env.hooks = {}
-  env.store.clear()
+  transport.reset()
+  nav.reset()
+  transport.onSend = (s) => void nav.log.push('request:' + s.path)
+  localStorage.clear()
   document.body.innerHTML = ''
 })
 
@@ -139,46 +125,46 @@ describe('home screen start-up', () => {
     expect(sent('ads')).toEqual([])
     expect(sent('user')).toHaveLength(1)
     expect(sent('cities')).toEqual([{ pid: 0 }])
-    answer('cities', CITIES)
-    expect(env.store.get('brcity')).toEqual({ id: 1, name: 'vu' })
+    await answer('cities', CITIES)
+    expect(store.get('brcity')).toEqual({ id: 1, name: 'vu' })
     expect(lastCityLoad()).toEqual(cityLoad(1))
     expect(env.log.at(-1)).toBe('button0:vu')
   })
 
   it('a stored city other than 1 is adopted on show with a toast, and loaded again by the city list', async () => {
-    env.store.set('brcity', { id: 22, name: '滨州', pid: 0, sort: 2 })
+    store.set('brcity', { id: 22, name: '滨州', pid: 0, sort: 2 })
     await open()
     const show = env.log.indexOf('toast:已定位到滨州:success')
     expect(show).toBeGreaterThan(0)
     expect(env.log.indexOf('request:user')).toBeGreaterThan(show)
     expect(lastCityLoad()).toEqual(cityLoad(22))
-    answer('cities', CITIES)
+    await answer('cities', CITIES)
     expect(sent('secondHouses')).toEqual([{ city: 22 }, { city: 22 }])
     expect(env.log.filter((l) => l.startsWith('toast:'))).toHaveLength(1)
   })
 
   it.each([201, 204])('a city list answered with %s loads nothing', async (status) => {
     await open()
-    answer('cities', CITIES, status)
+    await answer('cities', CITIES, status)
     expect(sent('ads')).toEqual([])
-    expect(env.store.has('brcity')).toBe(false)
+    expect(store.has('brcity')).toBe(false)
   })
 
   it('showing again with the same city sends only GET "user"', async () => {
     await open()
-    answer('cities', CITIES)
+    await answer('cities', CITIES)
     const before = env.calls.length
     run('show')
-    expect(env.calls.slice(before).map((c) => c.url)).toEqual(['user'])
+    expect(env.calls.slice(before).map((c) => c.path)).toEqual(['user'])
   })
 })
 
 describe('home screen content', () => {
   it('shows the fallback banner for a city without banners, and market figures with units', async () => {
     const w = await open()
-    answer('cities', CITIES)
-    answer('ads', { data: [] })
-    answer('markquotation', { avgprice: 12345, secondcount: 678, estatecount: 90 })
+    await answer('cities', CITIES)
+    await answer('ads', { data: [] })
+    await answer('markquotation', { avgprice: 12345, secondcount: 678, estatecount: 90 })
     await flushPromises()
     expect(w.findAll('.banner-item img').map((i) => i.attributes('src'))).toEqual([
       'http://h.test/m/static/mobile/images/head_bg_2.jpg',
@@ -190,8 +176,8 @@ describe('home screen content', () => {
 
   it('banner pictures: full addresses as they come, bare bucket paths under the picture store', async () => {
     const w = await open()
-    answer('cities', CITIES)
-    answer('ads', {
+    await answer('cities', CITIES)
+    await answer('ads', {
       data: [
         { id: 1, setting: { fileurl: 'https://cdn.test/a.jpg', linkurl: '#' } },
         { id: 2, setting: { fileurl: 'banner/02.jpg', linkurl: '#' } },
@@ -207,7 +193,7 @@ describe('home screen content', () => {
     const w = await open()
     expect(w.findAll('.grid-entry img')).toHaveLength(0)
     expect(w.findAll('.grid-entry')).toHaveLength(10)
-    answer('cities', CITIES)
+    await answer('cities', CITIES)
     await flushPromises()
     expect(w.findAll('.grid-entry img')).toHaveLength(10)
   })
@@ -229,7 +215,7 @@ describe('home screen content', () => {
 
   it('a grid icon that fails to load leaves its circle without a broken picture', async () => {
     const w = await open()
-    answer('cities', CITIES)
+    await answer('cities', CITIES)
     await flushPromises()
     const icon = () => w.findAll('.grid-entry')[3].find('img')
     expect(icon().exists()).toBe(true)
@@ -241,8 +227,8 @@ describe('home screen content', () => {
 
   it('a banner with a route opens it', async () => {
     const w = await open()
-    answer('cities', CITIES)
-    answer('ads', { data: [{ id: 3, setting: { fileurl: 'http://x/b.jpg', linkurl: '/pages/esf/detail?id=7' } }] })
+    await answer('cities', CITIES)
+    await answer('ads', { data: [{ id: 3, setting: { fileurl: 'http://x/b.jpg', linkurl: '/pages/esf/detail?id=7' } }] })
     await flushPromises()
     await w.find('.banner-item').trigger('click')
     expect(env.log.at(-1)).toBe('push:pages/esf/detail?id=7')
@@ -250,10 +236,10 @@ describe('home screen content', () => {
 
   it('segments show their first page; an empty one shows nothing', async () => {
     const w = await open()
-    answer('cities', CITIES)
-    answer('secondHouses', paged([{ id: 1, title: 'S1' }, { id: 2, title: 'S2' }]))
-    answer('newHouses', paged([{ id: 3, title: 'N1' }]))
-    answer('rentalHouses', { data: [{ id: 9, title: 'ghost' }], meta: { pagination: { count: 0 } } })
+    await answer('cities', CITIES)
+    await answer('secondHouses', paged([{ id: 1, title: 'S1' }, { id: 2, title: 'S2' }]))
+    await answer('newHouses', paged([{ id: 3, title: 'N1' }]))
+    await answer('rentalHouses', { data: [{ id: 9, title: 'ghost' }], meta: { pagination: { count: 0 } } })
     await flushPromises()
     const rows = () => w.findAll('.segment-list .row').map((r) => r.text())
     expect(rows()).toEqual(['SecondHouse:S1', 'SecondHouse:S2'])
@@ -269,8 +255,8 @@ describe('home screen content', () => {
 
   it('the grid and the ticker lead to their screens', async () => {
     const w = await open()
-    answer('cities', CITIES)
-    answer('articles', { data: [{ id: 41, title: 'T1' }, { id: 42, title: 'T2' }] })
+    await answer('cities', CITIES)
+    await answer('articles', { data: [{ id: 41, title: 'T1' }, { id: 42, title: 'T2' }] })
     await flushPromises()
     const entries = w.findAll('.grid-entry')
     expect(entries.map((e) => e.text())).toEqual([
@@ -302,7 +288,7 @@ describe('city picker', () => {
 
   it('choosing the city shown changes nothing', async () => {
     const w = await open()
-    answer('cities', CITIES)
+    await answer('cities', CITIES)
     const before = env.calls.length
     const logBefore = env.log.length
     await pick(w, { text: 'vu', value: 1 })
@@ -312,22 +298,22 @@ describe('city picker', () => {
 
   it('choosing another city stores it, loads it and says so', async () => {
     const w = await open()
-    answer('cities', CITIES)
+    await answer('cities', CITIES)
     await pick(w, { text: '滨州', value: 22 })
-    expect(env.store.get('brcity')).toEqual({ id: 22, name: '滨州' })
+    expect(store.get('brcity')).toEqual({ id: 22, name: '滨州' })
     expect(lastCityLoad()).toEqual(cityLoad(22))
     expect(env.log.slice(-2)).toEqual(['button0:滨州', 'toast:已定位到滨州:success'])
   })
 
   it('a late answer for the city left behind does not paint over the new one', async () => {
     const w = await open()
-    answer('cities', CITIES)
+    await answer('cities', CITIES)
     await pick(w, { text: '滨州', value: 22 })
     // the new city's answers come first, the old city's afterwards
-    answer('secondHouses', paged([{ id: 6, title: 'bz home' }]), 200, true)
-    answer('ads', { data: [] }, 200, true)
-    answer('secondHouses', paged([{ id: 5, title: 'vu home' }]))
-    answer('ads', { data: [{ id: 1, setting: { fileurl: 'http://x/vu.jpg', linkurl: '#' } }] })
+    await answer('secondHouses', paged([{ id: 6, title: 'bz home' }]), 200, true)
+    await answer('ads', { data: [] }, 200, true)
+    await answer('secondHouses', paged([{ id: 5, title: 'vu home' }]))
+    await answer('ads', { data: [{ id: 1, setting: { fileurl: 'http://x/vu.jpg', linkurl: '#' } }] })
     await flushPromises()
     expect(w.findAll('.segment-list .row').map((r) => r.text())).toEqual(['SecondHouse:bz home'])
     expect(w.find('.banner-item img').attributes('src')).toBe('http://h.test/m/static/mobile/images/head_bg_2.jpg')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerTarget, bannersOf } from './homeBanner'
+import { bannerTarget, bannersOf } from './bannerPager'
 
 const routes = [
   { path: 'pages/index/index', tab: 1 },
