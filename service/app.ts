@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import dbPlugin from './plugins/db.js'
-import conventions, { httpError } from './plugins/conventions.js'
+import conventions, { clientErrorHandler, httpError } from './plugins/conventions.js'
 import auth from './plugins/auth.js'
 import webapp from './plugins/webapp.js'
 import media from './plugins/media.js'
@@ -29,7 +29,7 @@ export interface BuildOptions extends Partial<ServiceSettings> {
   sms?: SmsSender
 }
 
-/** Logger settings: tokens, cookies and passwords never reach the log. */
+/** Logger settings: tokens, cookies, passwords and a request's raw bytes never reach the log, at any level. */
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {
     level,
@@ -43,6 +43,12 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
         'req.body.password',
         '*.password',
         '*.verification_code',
+        // a request's raw bytes (the HTTP parser's errors carry them) and bodies, wherever they are logged
+        'rawPacket',
+        'err.rawPacket',
+        '*.rawPacket',
+        'req.body',
+        'err.body',
       ],
       censor: '[redacted]',
     },
@@ -58,6 +64,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: settings.bodyLimit,
     // verbose: schema errors carry the field's schema, whose title names the field in the message.
     ajv: { customOptions: { verbose: true } },
+    // Errors of the HTTP layer (headers too large, a malformed request) answer {message} and log no raw bytes.
+    clientErrorHandler,
     // Errors raised before routing (a malformed address) take the same {message} form.
     frameworkErrors: (err, _request, reply) => {
       const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400

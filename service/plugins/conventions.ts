@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
+import { inputFault, type InputSchema } from '../lib/strictInput.js'
 
 declare module 'fastify' {
   interface FastifyReply {
@@ -78,9 +80,29 @@ export function validationMessage(errors: AjvError[]): string {
   const field = e.instancePath.split('/').filter(Boolean).pop()
   const title = e.parentSchema?.title ?? (field ? '参数' + field : '提交的数据')
   if (e.data === '' && e.keyword !== 'type') return `请填写${title}`
+  if (e.keyword === 'text') return `${title}含有无效字符`
   if (e.parentSchema?.description) return e.parentSchema.description
   if (e.keyword === 'maxLength' || e.keyword === 'maxItems') return `${title}过长`
   return `${title}格式不正确`
+}
+
+/**
+ * Answers the errors the HTTP layer meets before Fastify sees a request (headers too large, a malformed request,
+ * a slow client) in the {message} form, and logs only their code: such a request's raw bytes are never logged.
+ */
+export function clientErrorHandler(this: { log: { debug(o: object, m: string): void } }, err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, reason, message] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', '请求头过大']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', '请求超时']
+        : [400, 'Bad Request', '请求格式不正确']
+  this.log.debug({ code: err.code }, 'client error')
+  if (socket.writable) {
+    const body = JSON.stringify({ message })
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy()
 }
 
 function isClientError(err: FastifyError): boolean {
@@ -106,11 +128,29 @@ export default fp(async (app) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
     defaultJson(request, body as string, done)
   })
+  app.addHook('onRequest', async (request, reply) => {
+    // No file or route has an empty path segment: such a path is simply not found, wherever it points.
+    const q = request.url.indexOf('?')
+    if ((q < 0 ? request.url : request.url.slice(0, q)).includes('//')) {
+      return reply.code(404).send({ message: defaultMessage(404) })
+    }
+    // An OPTIONS request that is no CORS preflight gets the {message} form, not the CORS layer's plain text.
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
+      return reply.code(400).send({ message: defaultMessage(400) })
+    }
+  })
+
   app.addHook('preValidation', async (request: FastifyRequest) => {
     const b = request.body
     // text/plain is what a fetch without a content type sends; empty, it is an empty record as well
     if (b === undefined || b === null || (typeof b === 'string' && b.trim() === '')) {
       if (request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
+    }
+    const schema = request.routeOptions.schema as Record<string, InputSchema | undefined> | undefined
+    if (!schema) return
+    for (const [context, value] of [['body', request.body], ['querystring', request.query], ['params', request.params]] as const) {
+      const fault = inputFault(schema[context], value)
+      if (fault) throw Object.assign(new Error('invalid input'), { statusCode: 400, validation: [fault], validationContext: context })
     }
   })
 
