@@ -17,6 +17,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: ServiceSettings
     sms: SmsSender
+    /** Waits `ms` milliseconds (tests pass one that moves their clock instead). */
+    wait(ms: number): Promise<void>
   }
 }
 
@@ -27,6 +29,7 @@ export interface BuildOptions extends Partial<ServiceSettings> {
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number
   sms?: SmsSender
+  wait?: (ms: number) => Promise<void>
 }
 
 /** Logger settings: tokens, cookies, passwords and a request's raw bytes never reach the log, at any level. */
@@ -57,7 +60,7 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
 
 /** The service as a Fastify instance that has not started listening: tests inject into it. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, now, sms, ...overrides } = options
+  const { logger, now, sms, wait, ...overrides } = options
   const settings: ServiceSettings = { ...loadSettings(), ...overrides }
   const app = Fastify({
     logger: logger ?? false,
@@ -74,6 +77,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   })
   app.decorate('settings', settings)
   app.decorate('sms', sms ?? createSmsSender(settings.smsSender, now))
+  app.decorate('wait', wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))))
   await app.register(conventions)
   await app.register(dbPlugin, { database: settings.database, demoPassword: settings.demoPassword })
   await app.register(auth, { now })

@@ -24,6 +24,12 @@ export class FailureWindow {
     return e.n >= this.max
   }
 
+  /** Failures of `id` in its current window. */
+  count(id: string): number {
+    const e = this.seen.get(id)
+    return e && e.until > this.clock() ? e.n : 0
+  }
+
   fail(id: string): void {
     const t = this.clock()
     const e = this.seen.get(id)
@@ -38,5 +44,10 @@ export class FailureWindow {
 
   clear(id: string): void {
     this.seen.delete(id)
+  }
+
+  /** Forgets every identifier that starts with `prefix`. */
+  clearPrefix(prefix: string): void {
+    for (const id of this.seen.keys()) if (id.startsWith(prefix)) this.seen.delete(id)
   }
 }

@@ -14,6 +14,8 @@ export interface TestApp {
   clock: { t: number }
   sms: DevSmsSender
   tmp: string
+  /** What the service waited, in milliseconds, in order; each wait moved the clock. */
+  waits: number[]
 }
 
 export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
@@ -21,6 +23,11 @@ export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
   const now = () => clock.t
   const sms = new DevSmsSender(now)
   const tmp = mkdtempSync(join(tmpdir(), 'brelant-test-'))
+  const waits: number[] = []
+  const wait = async (ms: number) => {
+    waits.push(ms)
+    clock.t += ms
+  }
   const app = await build({
     database: ':memory:',
     mediaDir: join(tmp, 'media'),
@@ -28,9 +35,10 @@ export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
     demoPassword: DEMO_PASSWORD,
     now,
     sms,
+    wait,
     ...options,
   })
-  return { app, clock, sms, tmp }
+  return { app, clock, sms, tmp, waits }
 }
 
 export async function signIn(app: FastifyInstance, phone = '13800000001', password = DEMO_PASSWORD): Promise<string> {

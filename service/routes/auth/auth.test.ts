@@ -277,6 +277,57 @@ describe('sign-in', () => {
     expect((await attempt('brand-new-1')).statusCode).toBe(201)
   })
 
+  describe('password guessing', () => {
+    const PAUSED = { message: '密码错误次数过多，请15分钟后再试' }
+    const byPhone = (password: string, from: string, phone = '13800000001') =>
+      t.app.inject({ method: 'POST', url: '/api/normal/authorizations', payload: { phone, password }, remoteAddress: from })
+    const byErp = (password: string, from: string) =>
+      t.app.inject({ method: 'POST', url: '/api/authorizations/erpid', payload: { erpid: 'E1001', password }, remoteAddress: from })
+
+    it('a pause from one address does not lock the owner out at another', async () => {
+      t = await makeApp({ rateLimitSignin: 0 })
+      for (let i = 0; i < 10; i++) expect((await byPhone('wrong-' + i, '10.9.0.1')).statusCode).toBe(422)
+      for (const password of ['wrong-x', DEMO_PASSWORD]) {
+        const res = await byPhone(password, '10.9.0.1')
+        expect([res.statusCode, res.json()]).toEqual([429, PAUSED])
+      }
+      // the owner, elsewhere, is slowed down but signed in
+      const waitsBefore = t.waits.length
+      const owner = await byPhone(DEMO_PASSWORD, '10.9.0.2')
+      expect(owner.statusCode).toBe(201)
+      expect(t.waits.length).toBe(waitsBefore + 1)
+      // the guesser's address stays paused for this account until its window ends
+      expect((await byPhone(DEMO_PASSWORD, '10.9.0.1')).statusCode).toBe(429)
+    })
+
+    it('failures from many addresses slow the account down by a growing, capped delay instead of locking it', async () => {
+      t = await makeApp({ rateLimitSignin: 0 })
+      for (let i = 0; i < 10; i++) expect((await byPhone('wrong-' + i, `10.8.0.${i}`)).statusCode).toBe(422)
+      expect(t.waits).toEqual([500, 1000, 2000, 4000, 4000])
+      const owner = await byPhone(DEMO_PASSWORD, '10.8.1.1')
+      expect(owner.statusCode).toBe(201)
+      expect(t.waits.at(-1)).toBe(4000)
+      // a success ends the slow-down
+      expect((await byPhone(DEMO_PASSWORD, '10.8.1.1')).statusCode).toBe(201)
+      expect(t.waits).toHaveLength(6)
+      // others were never slowed
+      expect((await byPhone(DEMO_PASSWORD, '10.8.1.1', '13800000002')).statusCode).toBe(201)
+      expect(t.waits).toHaveLength(6)
+    })
+
+    it('a broker\'s phone and ERP id share one count', async () => {
+      t = await makeApp({ rateLimitSignin: 0 })
+      for (let i = 0; i < 5; i++) expect((await byPhone('wrong-' + i, '10.7.0.1', '13800000003')).statusCode).toBe(422)
+      expect(t.waits).toEqual([])
+      for (let i = 0; i < 5; i++) expect((await byErp('wrong-' + i, '10.7.0.1')).json()).toEqual({ message: 'ERP ID或密码错误' })
+      expect(t.waits).toEqual([500, 1000, 2000, 4000, 4000])
+      for (const res of [await byErp(DEMO_PASSWORD, '10.7.0.1'), await byPhone(DEMO_PASSWORD, '10.7.0.1', '13800000003')]) {
+        expect([res.statusCode, res.json()]).toEqual([429, PAUSED])
+      }
+      expect((await byErp(DEMO_PASSWORD, '10.7.0.2')).statusCode).toBe(201)
+    })
+  })
+
   it('broker sign-in refuses a wrong password', async () => {
     t = await makeApp()
     const res = await t.app.inject({ method: 'POST', url: '/api/authorizations/erpid', payload: { erpid: 'E1001', password: 'nope-nope' } })

@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { httpError } from '../../plugins/conventions.js'
@@ -6,7 +6,7 @@ import { currentUser, type TokenRecord } from '../../plugins/auth.js'
 import { hashPassword, verifyPassword } from '../../lib/passwords.js'
 import { dayStart, formatTime } from '../../lib/time.js'
 import { userQueries } from '../user/repository.js'
-import { FailureWindow } from '../../lib/failures.js'
+import { SigninGuard } from '../../lib/signinGuard.js'
 import { DevSmsSender } from '../../sms.js'
 import { perMinute } from '../../lib/rateLimit.js'
 import { EmptyBody, Message, Phone, Type } from '../../schemas/index.js'
@@ -19,9 +19,6 @@ const CODE_MAX_ATTEMPTS = 5
 // Codes per phone and local day: keeps anyone from flooding a phone with texts a minute apart.
 const CODE_DAILY_MAX = 10
 
-// Wrong passwords per phone or ERP id before that account's sign-in pauses.
-const SIGNIN_MAX_FAILURES = 10
-const SIGNIN_FAILURE_WINDOW_MS = 15 * 60 * 1000
 const MSG_TOO_MANY_FAILURES = '密码错误次数过多，请15分钟后再试'
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
@@ -56,16 +53,20 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const repo = authRepository(db)
 
-  const failures = new FailureWindow(SIGNIN_MAX_FAILURES, SIGNIN_FAILURE_WINDOW_MS, () => app.now())
+  const guard = new SigninGuard(() => app.now())
+  /** One key per account, whichever identifier was sent; the identifier itself when no account has it. */
+  const accountKey = (row: Credentials | undefined, sent: string) => (row ? `user:${row.id}` : sent)
 
-  /** The password check of both sign-ins, paused per identifier after too many wrong ones. */
-  async function checkSignin(id: string, password: string, row: Credentials | undefined, message: string): Promise<void> {
-    if (failures.blocked(id)) throw httpError(429, MSG_TOO_MANY_FAILURES)
+  /** The password check of both sign-ins: paused per account and address, slowed down per account. */
+  async function checkSignin(request: FastifyRequest, account: string, password: string, row: Credentials | undefined, message: string): Promise<void> {
+    if (guard.paused(account, request.ip)) throw httpError(429, MSG_TOO_MANY_FAILURES)
+    const delay = guard.delayMs(account)
+    if (delay > 0) await app.wait(delay)
     if (!(await verifyPassword(password, row?.password_hash)) || !row) {
-      failures.fail(id)
+      guard.failed(account, request.ip)
       throw httpError(422, message)
     }
-    failures.clear(id)
+    guard.succeeded(account, request.ip)
   }
 
   /** Bookkeeping of every successful sign-in, then the token. */
@@ -128,7 +129,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { body: Type.Object({ phone: Phone, password: signinPassword }), response: { 201: Token } },
   }, async (request, reply) => {
     const row = repo.byMobile(request.body.phone)
-    await checkSignin('phone:' + request.body.phone, request.body.password, row, MSG_BAD_LOGIN)
+    await checkSignin(request, accountKey(row, 'phone:' + request.body.phone), request.body.password, row, MSG_BAD_LOGIN)
     return reply.code(201).send(signIn(row!.id, reply))
   })
 
@@ -141,7 +142,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request, reply) => {
     const erpid = request.body.erpid.trim()
     const row = repo.byErpId(erpid)
-    await checkSignin('erp:' + erpid, request.body.password, row, MSG_BAD_ERP)
+    await checkSignin(request, accountKey(row, 'erp:' + erpid), request.body.password, row, MSG_BAD_ERP)
     return reply.code(201).send(signIn(row!.id, reply))
   })
 
@@ -198,7 +199,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       repo.endAllTokens(row.id, app.now())
     })()
     // Whoever holds the phone may try the new password at once.
-    failures.clear('phone:' + b.phone)
+    guard.reset(accountKey(row, ''))
     return { message: '密码修改成功' }
   })
 
