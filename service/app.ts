@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
@@ -87,6 +88,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     exposedHeaders: ['authorization', 'user-loginfo'],
     maxAge: 600,
   })
+  // Answers above 1 KB travel compressed when the client says it can take brotli or gzip; the app's own
+  // built files already carry .br/.gz copies and are sent as they are.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(formbody)
   // Limits are set per route (sign-in, registration, SMS); nothing else is limited.
   await app.register(rateLimit, {

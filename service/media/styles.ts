@@ -14,11 +14,14 @@ export interface Style {
   watermark?: boolean
 }
 
-/** Every style name the app uses. */
+/**
+ * Every style name the app uses, sized for the largest box the app shows it in on a phone of pixel
+ * ratio 2: list pictures (rows 112×84, cards 140×105), full-width detail pictures, 80 px squares.
+ */
 export const STYLES: Readonly<Record<string, Style>> = {
-  pc_index_house_img: { width: 480, height: 360, fit: 'cover' },
+  pc_index_house_img: { width: 280, height: 210, fit: 'cover' },
   pc_second_img: { width: 750, height: 750, fit: 'inside' },
-  user_avatar: { width: 200, height: 200, fit: 'cover' },
+  user_avatar: { width: 160, height: 160, fit: 'cover' },
   wm: { watermark: true },
   yicun: { width: 250, height: 350, fit: 'cover' },
   m_1x1_120: { width: 120, height: 120, fit: 'cover' },
@@ -45,7 +48,21 @@ function watermarkSvg(width: number, height: number): Buffer {
   )
 }
 
-async function render(source: string, style: Style): Promise<Buffer> {
+/** What a rendition is encoded as: the source's own format, or WebP for clients that accept it. */
+export type Encoding = 'original' | 'webp'
+
+/** WebP when the request's Accept header names it with a weight above 0 (browsers do so for pictures). */
+export function encodingFor(accept: string | undefined): Encoding {
+  for (const part of (accept ?? '').split(',')) {
+    const [type, ...params] = part.split(';').map((p) => p.trim().toLowerCase())
+    if (type !== 'image/webp') continue
+    const q = params.find((p) => p.startsWith('q='))
+    if (q === undefined || Number(q.slice(2)) > 0) return 'webp'
+  }
+  return 'original'
+}
+
+async function render(source: string, style: Style, encoding: Encoding): Promise<Buffer> {
   const ext = extname(source).toLowerCase()
   let img = sharp(source, { failOn: 'none' }).rotate()
   if (style.width && style.height) {
@@ -55,6 +72,7 @@ async function render(source: string, style: Style): Promise<Buffer> {
     const { data, info } = await img.toBuffer({ resolveWithObject: true })
     img = sharp(data).composite([{ input: watermarkSvg(info.width, info.height) }])
   }
+  if (encoding === 'webp') return img.webp({ quality: 78, effort: 4 }).toBuffer()
   if (ext === '.png') return img.png({ compressionLevel: 9 }).toBuffer()
   if (ext === '.webp') return img.webp({ quality: 80 }).toBuffer()
   return img.jpeg({ quality: 82, mozjpeg: true }).toBuffer()
@@ -63,14 +81,15 @@ async function render(source: string, style: Style): Promise<Buffer> {
 const pending = new Map<string, Promise<string>>()
 
 /**
- * The file to answer for `rel` (inside MEDIA_DIR) in the named style: a cached rendition, made when missing
- * or older than its source; the original when the format cannot be rendered or rendering fails.
+ * The file to answer for `rel` (inside MEDIA_DIR) in the named style and encoding: a cached rendition,
+ * made when missing or older than its source; the original when the format cannot be rendered or
+ * rendering fails.
  */
-export function rendition(mediaDir: string, rel: string, styleName: string): Promise<string> {
+export function rendition(mediaDir: string, rel: string, styleName: string, encoding: Encoding = 'original'): Promise<string> {
   const source = join(mediaDir, rel)
   const style = STYLES[styleName]
   if (!style || !RASTER.has(extname(rel).toLowerCase())) return Promise.resolve(source)
-  const target = join(mediaDir, CACHE_DIR, styleName, rel)
+  const target = join(mediaDir, CACHE_DIR, styleName, encoding === 'webp' ? rel + '.webp' : rel)
   const running = pending.get(target)
   if (running) return running
   const job = (async () => {
@@ -78,7 +97,7 @@ export function rendition(mediaDir: string, rel: string, styleName: string): Pro
     const cached = await stat(target).catch(() => undefined)
     if (cached && cached.mtimeMs >= src.mtimeMs) return target
     try {
-      await writeAtomic(target, await render(source, style))
+      await writeAtomic(target, await render(source, style, encoding))
       return target
     } catch {
       // A picture sharp cannot read is still answered, as it is.

@@ -84,9 +84,9 @@ describe('pictures', () => {
 
 describe('styles', () => {
   const expected: Record<string, (w: number, h: number) => boolean> = {
-    pc_index_house_img: (w, h) => w === 480 && h === 360,
+    pc_index_house_img: (w, h) => w === 280 && h === 210,
     pc_second_img: (w, h) => w <= 750 && h <= 750 && w > 0,
-    user_avatar: (w, h) => w === 200 && h === 200,
+    user_avatar: (w, h) => w === 160 && h === 160,
     wm: (w, h) => w === 640 && h === 480,
     yicun: (w, h) => w === 250 && h === 350,
     m_1x1_120: (w, h) => w === 120 && h === 120,
@@ -104,6 +104,47 @@ describe('styles', () => {
       const [w, h] = await size(res.rawPayload)
       expect(expected[style](w, h), `${path} ${w}x${h}`).toBe(true)
     }
+  })
+
+  it.each([
+    ['a browser that takes WebP', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/webp', 'webp'],
+    ['WebP with a weight', 'image/webp;q=0.9, */*;q=0.1', 'image/webp', 'webp'],
+    ['WebP refused by weight 0', 'image/webp;q=0, image/*', 'image/jpeg', 'jpeg'],
+    ['no Accept header', undefined, 'image/jpeg', 'jpeg'],
+    ['pictures in general only', 'image/*,*/*;q=0.8', 'image/jpeg', 'jpeg'],
+  ])('a style for %s is %s, varies by Accept and is made once', async (_n, accept, type, format) => {
+    const url = '/media/img/house/06.jpg!pc_index_house_img'
+    const headers: Record<string, string> = accept === undefined ? {} : { accept }
+    const first = await get(url, headers)
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['content-type']).toBe(type)
+    expect(String(first.headers.vary)).toMatch(/\bAccept\b/)
+    const meta = await sharp(first.rawPayload).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual([format, 280, 210])
+    // the second answer is the cached rendition: the same file, so the same validator
+    const second = await get(url, headers)
+    expect(second.headers.etag).toBe(first.headers.etag)
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true)
+  })
+
+  it('a WebP list picture is smaller than the JPEG one, and both are far below the original', async () => {
+    const original = (await get('/media/img/house/07.jpg')).rawPayload.length
+    const jpeg = (await get('/media/img/house/07.jpg!pc_index_house_img')).rawPayload.length
+    const webp = (await get('/media/img/house/07.jpg!pc_index_house_img', { accept: 'image/webp,*/*' })).rawPayload.length
+    expect(webp).toBeLessThan(jpeg)
+    expect(jpeg).toBeLessThan(original / 2)
+  })
+
+  it('"!wm" stays full size, also as WebP', async () => {
+    const res = await get('/media/img/room/05.jpg!wm', { accept: 'image/webp,*/*' })
+    expect(res.headers['content-type']).toBe('image/webp')
+    expect(await size(res.rawPayload)).toEqual([640, 480])
+  })
+
+  it('an unstyled picture is sent as it is stored, whatever the client takes', async () => {
+    const res = await get('/media/img/house/08.jpg', { accept: 'image/webp,*/*' })
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(res.headers.vary ?? '').not.toMatch(/Accept\b/)
   })
 
   it('watermarks "!wm": the picture differs from the original in its lower right corner only', async () => {

@@ -6,7 +6,7 @@ import { extname, resolve, sep } from 'node:path'
 import { ensureFile } from '../media/index.js'
 import { SITE_CSP, sitePage } from '../media/site.js'
 import { sharedLookup } from '../media/shared.js'
-import { isStyle, rendition } from '../media/styles.js'
+import { encodingFor, isStyle, rendition } from '../media/styles.js'
 import { defaultMessage } from './conventions.js'
 
 export interface MediaOptions {
@@ -165,7 +165,11 @@ export default fp<MediaOptions>(async (app, opts) => {
         const real = await realpath(file)
         const realBase = await realpath(mediaDir)
         if (!real.startsWith(realBase + sep)) return refuse(reply, 404)
-        const served = parsed.style ? await rendition(mediaDir, inMedia, parsed.style) : file
+        if (!parsed.style) return sendFile(request, reply, file, mount.cache)
+        // a styled picture is WebP for clients that take it: caches must key it by Accept
+        const vary = reply.getHeader('vary')
+        reply.header('vary', vary ? `${String(vary)}, Accept` : 'Accept')
+        const served = await rendition(mediaDir, inMedia, parsed.style, encodingFor(request.headers.accept))
         return sendFile(request, reply, served, mount.cache)
       },
     })

@@ -47,6 +47,24 @@ function htmlHeaders(reply: FastifyReply, policy: string): void {
   reply.header('referrer-policy', 'strict-origin-when-cross-origin')
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const ONE_DAY = 'public, max-age=86400'
+
+/**
+ * How long a built file (path from the app folder, "/"-separated, maybe a .br/.gz copy) may be kept:
+ * 'page' for the page itself. Names that carry their content's hash never change; the worker and the
+ * manifest must be seen at once when a build replaces them; the packaged pictures and the icon font keep
+ * their names across builds and are kept a day (the worker refreshes them with a new build).
+ */
+export function cacheControlFor(path: string): string {
+  const file = path.replace(/\.(br|gz)$/, '')
+  if (/\.html$/.test(file)) return 'page'
+  if (file.startsWith('/assets/')) return IMMUTABLE
+  if (/^\/(sw\.js|manifest\.webmanifest)$/.test(file)) return 'no-cache'
+  if (file.startsWith('/static/') || file.startsWith('/subPackages1/static/') || file.startsWith('/icons/')) return ONE_DAY
+  return 'no-cache'
+}
+
 /** Serves the built app from `appDir` (when it exists) with history fallback; everything else unknown is 404. */
 export default fp<{ appDir: string }>(async (app, opts) => {
   const root = resolve(opts.appDir)
@@ -78,8 +96,9 @@ export default fp<{ appDir: string }>(async (app, opts) => {
       wildcard: true,
       setHeaders(reply, path) {
         // with a compressed copy the path is that of the copy (index.html.br)
-        if (/\.html(\.(br|gz))?$/.test(path)) htmlHeaders(reply, pagePolicy())
-        else if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        const cache = cacheControlFor(path.slice(root.length).replace(/\\/g, '/'))
+        if (cache === 'page') htmlHeaders(reply, pagePolicy())
+        else reply.header('cache-control', cache)
       },
     })
   }
