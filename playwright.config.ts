@@ -27,6 +27,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The app keeps its shell in a service worker; a test that is not about it must see the server's
+    // answers and its own routes. The worker's own tests allow it (e2e/appCache.spec.ts).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

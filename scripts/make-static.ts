@@ -5,7 +5,7 @@ import svg2ttf from 'svg2ttf'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { guidePage, logoMini, marker, tabIcon, videoButton } from '../service/media/app-art.js'
+import { appIcon, guidePage, logoMini, marker, tabIcon, videoButton } from '../service/media/app-art.js'
 import { GLYPHS, glyphPath, svgFont } from '../service/media/glyphs.js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   }
   for (const n of [1, 2, 3, 4] as const) await png(guidePage(n), `guide/guide_bg${n}.png`, { colors: 160, dither: 0.8 })
   await png(logoMini(), 'guide/logomini.png')
+  // The installed app's icons, named by the web app manifest.
+  for (const size of [192, 512]) await png(appIcon(size), `appicon/${size}.png`)
   await png(marker(), 'images/marker.png')
   // The video detail's buttons, packaged with the on-demand screens.
   const videoDir = join(publicDir, 'subPackages1/static/video')

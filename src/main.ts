@@ -4,6 +4,7 @@ import { routes, HOME } from './app/routes'
 import { guideSeen } from './app/startup'
 import { locationRoute, parseUrl, startNavigator } from './platform/navigator'
 import { prefetchHome } from './app/prefetch'
+import { startAppCache } from './platform/appCache'
 import './app/theme.css'
 
 const seen = guideSeen()
@@ -14,3 +15,5 @@ if (seen && (route === '' || route === HOME)) prefetchHome()
 createApp(App).mount('#app')
 // On the very first start the app opens at home, which leads through the guide, whatever the address says.
 startNavigator({ routes, homeTab: HOME, deepLinks: seen })
+// The shell and the screens used are kept for the next start (production builds only).
+startAppCache()

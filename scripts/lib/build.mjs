@@ -11,7 +11,7 @@ const dist = join(root, 'dist')
 const stampFile = join(dist, '.build-stamp')
 const lockDir = join(root, '.data', 'build.lock')
 // the build's own plugins count as sources too
-const inputs = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/lib/vant-icon-font.mjs', 'scripts/lib/precompress.mjs']
+const inputs = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/lib/vant-icon-font.mjs', 'scripts/lib/precompress.mjs', 'scripts/lib/page-reads.ts', 'scripts/lib/app-shell.ts']
 
 function walk(path, acc) {
   let st

@@ -308,3 +308,22 @@ export function videoButton(kind: 'liked' | 'like' | 'comment' | 'estate'): stri
   }
   return svgDoc(96, 96, defs, `<g filter="url(#shadow)">${body}</g>`)
 }
+
+/**
+ * The installed app's icon, square and full-bleed: the house mark on the accent gradient, kept inside the
+ * middle 60 % so a launcher's round or squircle mask never cuts it.
+ */
+export function appIcon(size: number): string {
+  const mark = size * 0.6
+  const at = (size - mark) / 2
+  const s = mark / 100
+  const body =
+    `<rect width="${size}" height="${size}" fill="url(#markFill)"/>` +
+    `<g transform="translate(${round(at)} ${round(at)}) scale(${s.toFixed(4)})">` +
+    `<path d="M10 50 L50 16 L90 50" fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="M24 46 V84 H76 V46" fill="none" stroke="#ffffff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<rect x="42" y="60" width="16" height="24" rx="3" fill="#ffffff"/>` +
+    `<circle cx="80" cy="18" r="7" fill="#ffffff" opacity="0.85"/>` +
+    `</g>`
+  return svgDoc(size, size, MARK_DEFS, body)
+}

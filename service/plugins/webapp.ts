@@ -61,7 +61,7 @@ export function cacheControlFor(path: string): string {
   if (/\.html$/.test(file)) return 'page'
   if (file.startsWith('/assets/')) return IMMUTABLE
   if (/^\/(sw\.js|manifest\.webmanifest)$/.test(file)) return 'no-cache'
-  if (file.startsWith('/static/') || file.startsWith('/subPackages1/static/') || file.startsWith('/icons/')) return ONE_DAY
+  if (file.startsWith('/static/') || file.startsWith('/subPackages1/static/')) return ONE_DAY
   return 'no-cache'
 }
 

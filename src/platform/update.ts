@@ -1,7 +1,8 @@
 // Package download and installation, the part of self-update a phone shell would give us.
 // In the browser a resource package ("wgt") is the served app itself: installing it means checking its
-// digest and restarting onto what the server now serves. A full package ("apk") is handed to the system.
+// digest, letting the kept shell take the served build and restarting onto it. A full package ("apk") is handed to the system.
 import { openURL } from '@/platform/device'
+import { refreshAppCache } from '@/platform/appCache'
 
 /** Download states as the shell reports them: 0 created, 1 connecting, 2 headers received, 3 receiving, 4 finished. */
 export type DownloadState = 0 | 1 | 2 | 3 | 4
@@ -176,7 +177,8 @@ export async function installPackage(file: DownloadedFile, expectedSha256: strin
     // the system's package installer takes it from here
     openURL(file.url)
   }
-  // a resource package needs nothing more here: the restart loads the app the server now serves
+  // a resource package is the served app: the kept shell takes it now, so the restart opens it
+  else await refreshAppCache()
 }
 
 // The version an automatic install was last tried for. If the app still reports its old version after
