@@ -93,3 +93,110 @@ export async function firstRowBreakdown(browser, url, { timeoutMs = 120_000 } = 
     await context.close()
   }
 }
+
+const phone = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', labSettings.network)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
+}
+
+/**
+ * The home's first row on a second start: a first visit (not timed, not throttled) lets the service worker
+ * keep the shell, then a new tab of the same profile opens the app under the lab settings.
+ */
+export async function warmFirstRowTime(browser, url, { timeoutMs = 120_000 } = {}) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' })
+  try {
+    await context.addInitScript(watchFirstRow, FIRST_ROW)
+    const first = await context.newPage()
+    await first.goto(url, { timeout: timeoutMs })
+    await first.waitForFunction(() => typeof window.__firstRow === 'number', null, { timeout: timeoutMs, polling: 100 })
+    // kept once the worker controls the page (it claims it after keeping the shell)
+    await first.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: timeoutMs, polling: 100 })
+    await first.close()
+    const page = await context.newPage()
+    await throttle(context, page)
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+    await page.waitForFunction(() => typeof window.__firstRow === 'number', null, { timeout: timeoutMs, polling: 100 })
+    const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller)
+    if (!controlled) throw new Error('the second start was not served by the service worker')
+    return await page.evaluate(() => window.__firstRow)
+  } finally {
+    await context.close()
+  }
+}
+
+// Sums the layout shifts the user did not cause, from the start of the page on.
+function watchLayoutShift() {
+  window.__cls = 0
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  } catch {
+    window.__cls = -1
+  }
+}
+
+/** Waits until nothing has been fetched for `quietMs` (or `limitMs` passed). */
+async function quiet(page, quietMs, limitMs) {
+  await page.waitForLoadState('networkidle', { timeout: limitMs }).catch(() => undefined)
+  const until = Date.now() + limitMs
+  let last = await page.evaluate(() => performance.getEntriesByType('resource').length)
+  for (;;) {
+    await new Promise((r) => setTimeout(r, quietMs))
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (now === last || Date.now() > until) return
+    last = now
+  }
+}
+
+/**
+ * The cumulative layout shift of one cold first load of `url` under the lab settings, until its first
+ * row is laid out and the network has been quiet for a while (the blocks above the rows arrive by then).
+ */
+export async function layoutShift(browser, url, rowSelector, { timeoutMs = 120_000 } = {}) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    await throttle(context, page)
+    await page.addInitScript(watchFirstRow, rowSelector)
+    await page.addInitScript(watchLayoutShift)
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+    await page.waitForFunction(() => typeof window.__firstRow === 'number', null, { timeout: timeoutMs, polling: 100 })
+    await quiet(page, 1500, 30_000)
+    return await page.evaluate(() => window.__cls)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The pictures a cold load of the home's first screen fetches: address and bytes of each, after it is quiet. */
+export async function firstScreenPictures(browser, url, { timeoutMs = 120_000 } = {}) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    await throttle(context, page)
+    await page.addInitScript(watchFirstRow, FIRST_ROW)
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+    await page.waitForFunction(() => typeof window.__firstRow === 'number', null, { timeout: timeoutMs, polling: 100 })
+    await quiet(page, 1500, 30_000)
+    return await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(png|jpe?g|webp|gif|svg)(!|\?|$)/i.test(e.name) && !/\/api\//.test(e.name))
+        .map((e) => ({ url: e.name, bytes: e.encodedBodySize })),
+    )
+  } finally {
+    await context.close()
+  }
+}

@@ -11,7 +11,8 @@ import { findChromium, missingChromiumMessage } from '../scripts/lib/chromium.mj
 import { generousLimits, root, startService } from '../scripts/lib/server.mjs'
 import { measureEntry } from './size.mjs'
 import { median, rate } from './api.mjs'
-import { firstRowBreakdown, firstRowTime, launch, labSettings } from './page.mjs'
+import { firstRowBreakdown, firstRowTime, firstScreenPictures, launch, labSettings, layoutShift, warmFirstRowTime } from './page.mjs'
+import { picturesBefore } from './pictures.mjs'
 import { staticPage } from './static-page.mjs'
 
 const parts = ['size', 'api', 'page']
@@ -20,6 +21,17 @@ const want = (p) => asked.length === 0 || asked.includes(p)
 const seconds = Number(process.env.BENCH_SECONDS) || 4
 const rounds = Number(process.env.BENCH_ROUNDS) || 3
 const pageRuns = Number(process.env.BENCH_PAGE_RUNS) || 5
+const warmRuns = Number(process.env.BENCH_WARM_RUNS) || 3
+const shiftRuns = Number(process.env.BENCH_SHIFT_RUNS) || 2
+// the home and the five lists, each opened cold at its own address, with the rows it draws
+const SHIFT_SCREENS = [
+  { name: 'home', path: '/', rows: '[data-route="pages/index/index"] .house-list-item' },
+  { name: '二手房 pages/esf/index', path: '/pages/esf/index', rows: '[data-route="pages/esf/index"] .house-list-item' },
+  { name: '必看好房 pages/esf/haofang', path: '/pages/esf/haofang', rows: '[data-route="pages/esf/haofang"] .house-list-item' },
+  { name: '租房 pages/chuzu/chuzu', path: '/pages/chuzu/chuzu', rows: '[data-route="pages/chuzu/chuzu"] .house-list-item' },
+  { name: '新房 pages/loupan/loupan', path: '/pages/loupan/loupan', rows: '[data-route="pages/loupan/loupan"] .house-list-item' },
+  { name: '小区 pages/estate/estate', path: '/pages/estate/estate', rows: '[data-route="pages/estate/estate"] .estate-row' },
+]
 const memberPhone = '13800000001'
 const brokerPhone = '13800000003'
 const password = process.env.DEMO_PASSWORD || 'brelant2026'
@@ -62,8 +74,8 @@ if (want('size')) {
   section('entry route size (gzip, JS + CSS)')
   const { files, total } = measureEntry(join(root, 'dist'))
   for (const f of files) console.log(`  ${f.kind.padEnd(3)} ${f.path.padEnd(48)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(10)} gzip`)
-  const budget = 100_000
-  verdicts.push({ name: 'entry route JS + CSS (gzip)', value: `${kb(total)} = ${(total / budget).toFixed(2)} of budget`, budget: '≤ 100 kB', pass: total <= budget })
+  const budget = 90_000
+  verdicts.push({ name: 'entry route JS + CSS (gzip)', value: `${kb(total)} = ${(total / budget).toFixed(2)} of budget`, budget: '≤ 90 kB', pass: total <= budget })
 }
 
 let server
@@ -149,7 +161,7 @@ try {
     const executablePath = findChromium()
     if (!executablePath) {
       console.warn(missingChromiumMessage())
-      verdicts.push({ name: 'home first row / static page', value: 'not measured: no Chromium', budget: '≤ 3.5', pass: undefined })
+      verdicts.push({ name: 'home first row / static page', value: 'not measured: no Chromium', budget: '≤ 3.0', pass: undefined })
     } else {
       const list = await getJson(`${server.baseURL}/api/secondHouses?city=1&limit=20`)
       const html = staticPage(list.data ?? [])
@@ -170,7 +182,34 @@ try {
         const b = await firstRowBreakdown(browser, `${server.baseURL}/`)
         console.log(`  app timeline (ms): page ${b.page}, scripts ${b.scripts}, first request ${b.firstRequest}, cities answered ${b.cities}, listings answered ${b.listings}, first row ${b.firstRow}`)
         const ratio = median(app) / median(plain)
-        verdicts.push({ name: 'home first row / static page', value: ratio.toFixed(2), budget: '≤ 3.5', pass: ratio <= 3.5 })
+        verdicts.push({ name: 'home first row / static page', value: ratio.toFixed(2), budget: '≤ 3.0', pass: ratio <= 3.0 })
+
+        section(`home screen: first listing row on a second start with the service worker installed (median of ${warmRuns})`)
+        const warm = []
+        const plainAgain = []
+        for (let i = 0; i < warmRuns; i++) {
+          warm.push(await warmFirstRowTime(browser, `${server.baseURL}/`))
+          plainAgain.push(await firstRowTime(browser, `${server.baseURL}/bench-static.html`))
+          console.log(`  run ${i + 1}: app, second start ${Math.round(warm[i])} ms, static ${Math.round(plainAgain[i])} ms`)
+        }
+        const warmRatio = median(warm) / median([...plain, ...plainAgain])
+        verdicts.push({ name: 'home first row, second start / static page', value: warmRatio.toFixed(2), budget: '≤ 1.2', pass: warmRatio <= 1.2 })
+
+        section('layout shift during the first load (cumulative, until the network is quiet)')
+        for (const screen of SHIFT_SCREENS) {
+          const values = []
+          for (let i = 0; i < shiftRuns; i++) values.push(await layoutShift(browser, `${server.baseURL}${screen.path}`, screen.rows))
+          const worst = Math.max(...values)
+          console.log(`  ${screen.name.padEnd(22)} ${values.map((v) => v.toFixed(3)).join('  ')}`)
+          verdicts.push({ name: `layout shift: ${screen.name}`, value: worst.toFixed(3), budget: '≤ 0.02', pass: worst >= 0 && worst <= 0.02 })
+        }
+
+        section("pictures of the home's first screen (bytes)")
+        const after = await firstScreenPictures(browser, `${server.baseURL}/`)
+        const before = await picturesBefore(after)
+        for (const p of before) console.log(`  ${p.path.padEnd(58)} before ${kb(p.before).padStart(9)}  after ${kb(p.after).padStart(9)}`)
+        const sum = (k) => before.reduce((n, p) => n + p[k], 0)
+        console.log(`  ${'all pictures'.padEnd(58)} before ${kb(sum('before')).padStart(9)}  after ${kb(sum('after')).padStart(9)}  (${(sum('after') / Math.max(1, sum('before'))).toFixed(2)} of before)`)
       } finally {
         await browser.close()
       }

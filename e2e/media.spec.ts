@@ -36,14 +36,14 @@ test('the sample videos load and play in the video element', async ({ page, serv
 
 test('the seed pictures and their styles load at their sizes', async ({ page, serverURL, shot }) => {
   const pictures: Array<[string, number, number]> = [
-    ['img/house/07.jpg!pc_index_house_img', 480, 360],
-    ['img/room/05.jpg!pc_index_house_img', 480, 360],
+    ['img/house/07.jpg!pc_index_house_img', 280, 210],
+    ['img/room/05.jpg!pc_index_house_img', 280, 210],
     ['img/estate/03.jpg!pc_second_img', 640, 480],
-    ['img/avatar/04.jpg!user_avatar', 200, 200],
+    ['img/avatar/04.jpg!user_avatar', 160, 160],
     ['img/avatar/09.jpg!yicun', 250, 350],
     ['img/news/02.jpg', 640, 400],
     ['img/banner/01.jpg', 750, 320],
-    ['img/static/images/nopic.png!pc_index_house_img', 480, 360],
+    ['img/static/images/nopic.png!pc_index_house_img', 280, 210],
     ['img/images/80x80.png!m_1x1_120', 120, 120],
     ['asset/appimg/jingxuan.png', 120, 120],
     ['asset/appimg/lanjia.png', 120, 120],
