@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { HOME_GRID } from '../../src/components/homeGrid.ts'
+import { HOME_GRID } from '../../src/components/home/homeGrid.ts'
 
 export const APP_MANIFEST = {
   id: '/',
