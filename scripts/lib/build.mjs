@@ -82,6 +82,8 @@ function viteBuild(outDir, quiet, signal) {
     signal?.throwIfAborted()
     const child = spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
       cwd: root,
+      // a build started from a test runner (NODE_ENV=test) must still be the production app
+      env: { ...process.env, NODE_ENV: 'production' },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     })
     const abort = () => child.kill('SIGTERM')
