@@ -23,6 +23,8 @@ describe('settings from the environment', () => {
     ['RATE_LIMIT_BAOMING', '3', 'rateLimitBaoming', 3],
     ['RATE_LIMIT_BAOMING', ' ', 'rateLimitBaoming', 10],
     ['RATE_LIMIT_BAOMING', '0', 'rateLimitBaoming', 0],
+    ['RATE_LIMIT_CONTACT', '5', 'rateLimitContact', 5],
+    ['RATE_LIMIT_CONTACT', '', 'rateLimitContact', 30],
     ['CORS_ORIGINS', 'https://a.example, https://b.example', 'corsOrigins', ['https://a.example', 'https://b.example']],
   ])('%s=%j → %s %j', (name, value, key, expected) => {
     expect(loadSettings({ [name]: value })[key as keyof ReturnType<typeof loadSettings>]).toEqual(expected)

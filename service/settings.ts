@@ -19,6 +19,8 @@ export interface ServiceSettings {
   rateLimitSms: number
   /** Group-buying sign-ups per minute and client address. */
   rateLimitBaoming: number
+  /** Contact records (calls from a detail, signed out too) per minute and client address. */
+  rateLimitContact: number
   /** Largest accepted request body in bytes. */
   bodyLimit: number
 }
@@ -48,6 +50,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     rateLimitRegister: num(env.RATE_LIMIT_REGISTER, 10),
     rateLimitSms: num(env.RATE_LIMIT_SMS, 10),
     rateLimitBaoming: num(env.RATE_LIMIT_BAOMING, 10),
+    rateLimitContact: num(env.RATE_LIMIT_CONTACT, 30),
     bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
   }
 }

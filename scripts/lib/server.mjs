@@ -16,6 +16,7 @@ export const generousLimits = {
   RATE_LIMIT_REGISTER: '100000',
   RATE_LIMIT_SMS: '100000',
   RATE_LIMIT_BAOMING: '100000',
+  RATE_LIMIT_CONTACT: '100000',
 }
 
 /**

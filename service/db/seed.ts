@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import * as core from './seed/01-core.js'
 import * as listings from './seed/02-listings.js'
+import * as details from './seed/03-details.js'
 import * as workbench from './seed/07-workbench.js'
 
 export interface SeedContext {
@@ -12,6 +13,7 @@ export function runSeeds(db: Database.Database, ctx: SeedContext): void {
   db.transaction(() => {
     core.seed(db, ctx)
     listings.seed(db, ctx)
+    details.seed(db, ctx)
     workbench.seed(db, ctx)
   })()
 }

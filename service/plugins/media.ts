@@ -7,6 +7,7 @@ import { ensureFile } from '../media/index.js'
 import { SITE_CSP, sitePage } from '../media/site.js'
 import { sharedLookup } from '../media/shared.js'
 import { encodingFor, isStyle, rendition } from '../media/styles.js'
+import { isTile, tilePng } from '../media/tiles.js'
 import { defaultMessage } from './conventions.js'
 
 export interface MediaOptions {
@@ -174,6 +175,24 @@ export default fp<MediaOptions>(async (app, opts) => {
       },
     })
   }
+
+  // Plain map tiles for the detail maps (the app's default tile address).
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/media/tiles/:z/:x/:y.png',
+    handler: async (request, reply) => {
+      const { z, x, y } = request.params as Record<string, string>
+      const [tz, tx, ty] = [z, x, y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN))
+      if (!isTile(tz, tx, ty)) return refuse(reply, 404)
+      const png = await tilePng(tz, tx, ty)
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'public, max-age=604800')
+        .header('x-content-type-options', 'nosniff')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(request.method === 'HEAD' ? '' : png)
+    },
+  })
 
   app.route({
     method: ['GET', 'HEAD'],

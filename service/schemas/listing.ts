@@ -10,6 +10,8 @@ export const TagRef = Type.Object({ id: Type.Integer(), name: Type.String() })
 export const MenuTag = Type.Object({ id: Type.Integer(), menuid: Type.Integer(), name: Type.String(), alias: Type.String() })
 export const MenuTags = Type.Record(Type.String(), MenuTag)
 export type MenuTags = Static<typeof MenuTags>
+/** A tag map as details send it: without entries it goes out as an empty list, as the portal's own service does. */
+export const TagMap = Type.Union([MenuTags, Type.Array(MenuTag, { maxItems: 0 })])
 
 /** A picture of a listing's gallery. */
 export const GalleryPicture = Type.Object({ url: Type.String(), title: Type.String() })
@@ -113,7 +115,7 @@ const homeDetail = {
   total_floor: Type.Integer(),
   price: Type.Number(),
   /** The property type first, then the feature tags: the labels under the title. */
-  house_type: MenuTags,
+  house_type: TagMap,
   zhuangxiu: MenuChoice,
   chaoxiang: MenuChoice,
   peitao: Type.Array(TagRef),
@@ -170,4 +172,5 @@ export const NewHouseType = Type.Object({
   vrurl: Type.String(),
 })
 
-export const Broker = Type.Object({ id: Type.Integer(), headimgurl: Type.String(), username: Type.String(), mobile: Type.String() })
+/** A development's top broker: only what the card shows of the account. */
+export const Broker = Type.Object({ headimgurl: Type.String(), username: Type.String(), mobile: Type.String() })

@@ -31,6 +31,14 @@ export interface Settings {
   updateBase: string
   appStoreUrl: string
   webBase: string
+  /** map tiles: an address with {z}, {x}, {y} (and {s} for the subdomains), in the GCJ-02 system */
+  mapTiles: string
+  /** the letters or digits {s} takes, joined without separator ("1234") */
+  mapSubdomains: string
+  /** the credit line the tile provider asks for */
+  mapAttribution: string
+  /** development only: WeChat shares succeed without WeChat */
+  wechatSimulator: boolean
   appVersion: string
 }
 
@@ -48,6 +56,10 @@ export function loadSettings(): Settings {
     updateBase: base('VITE_UPDATE_BASE', origin + '/media/'),
     appStoreUrl: env('VITE_APP_STORE_URL') ?? 'itms-apps://apps.apple.com/app/id0000000000',
     webBase: base('VITE_WEB_BASE', origin + '/m/'),
+    mapTiles: env('VITE_MAP_TILES') ?? origin + '/media/tiles/{z}/{x}/{y}.png',
+    mapSubdomains: env('VITE_MAP_SUBDOMAINS') ?? '',
+    mapAttribution: env('VITE_MAP_ATTRIBUTION') ?? '',
+    wechatSimulator: env('VITE_WECHAT_SIMULATOR') === '1',
     appVersion: '1.44.2',
   }
 }

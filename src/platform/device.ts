@@ -10,9 +10,14 @@ export interface SystemInfo {
 
 const DEVICE_ID_KEY = '__device_id'
 
+/** Raised on `window` before the dialer opens; a listener that cancels it keeps the dialer shut (tests, tools). */
+export const DIAL_EVENT = 'brelant:dial'
+
 export function makePhoneCall(phone: string): void {
   const number = String(phone ?? '').replace(/[^\d+*#,;]/g, '')
   if (number === '') return
+  const event = new CustomEvent(DIAL_EVENT, { detail: { number }, cancelable: true })
+  if (!window.dispatchEvent(event)) return
   location.href = 'tel:' + number
 }
 

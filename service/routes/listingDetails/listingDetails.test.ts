@@ -66,7 +66,30 @@ describe('details', () => {
     for (const t of types.data) expect(t).toMatchObject({ house_id: 1, room: expect.any(Number), jianzhu_area: expect.any(Number), price: expect.any(Number) })
 
     const brokers = await get('newHouses/1/topBrokers')
-    expect(brokers).toEqual({ status: 200, body: [{ id: 3, headimgurl: expect.any(String), username: '陈立', mobile: '13800000003' }] })
+    // broker accounts only (the back-office account listed first is left out), public fields only
+    expect(brokers).toEqual({ status: 200, body: [{ headimgurl: expect.any(String), username: '陈立', mobile: '13800000003' }] })
+  })
+
+  it('a listing without any tag sends its tag map as an empty list; its featured time is still there', async () => {
+    const { body } = await get('secondHouses/365?include=user')
+    expect(body.house_type).toEqual([])
+    expect(body.select_time).toBeGreaterThan(Date.UTC(2026, 0, 1) / 1000)
+    expect(body.user).toEqual({ id: 0, headimgurl: '', username: '' })
+  })
+
+  it('floor-plan videos are full addresses of this service; plans without one send an empty text', async () => {
+    const { body } = await get('newHouseTypes?house_id=1&limit=50')
+    const videos = body.data.map((t: { video: string }) => t.video)
+    expect(videos).toContain('http://portal.test/media/video/sample02.mp4')
+    expect(videos).toContain('')
+    expect(body.data.some((t: { price: number }) => t.price === 0)).toBe(true)
+    expect(body.data.some((t: { price: number }) => t.price > 0)).toBe(true)
+  })
+
+  it('a development inside an estate names it for its estate line; its position is sent as kept', async () => {
+    const { body } = await get('newHouses/1?include=user')
+    expect(body).toMatchObject({ estate_id: 3, estate_name: expect.any(String), area_name: expect.any(String), lat: expect.any(Number), lng: expect.any(Number) })
+    expect(body.estate_name).not.toBe('')
   })
 
   it('an estate: counts, attributes, types', async () => {
@@ -85,6 +108,12 @@ describe('details', () => {
     ['estates/999999', 404, '小区不存在'],
     ['secondHouses/0', 400, ''],
     ['estates/abc', 400, ''],
+    ['secondHouses/99001', 404, '房源不存在'],
+    ['rentalHouses/99001', 404, '房源不存在'],
+    ['newHouses/99001', 404, '楼盘不存在'],
+    ['newHouses/99001/topBrokers', 404, '楼盘不存在'],
+    ['secondHouses/1.5', 400, ''],
+    ['secondHouses/-1', 400, ''],
   ])('%s is %i', async (url, status, message) => {
     const res = await get(url)
     expect(res.status).toBe(status)

@@ -34,9 +34,11 @@ export const detailRepository = repository((db) => {
   const newsOf = db.prepare(`
     SELECT id, img, title, created_at FROM articles WHERE house_id = ? AND status = 1 ORDER BY created_at DESC, id DESC LIMIT 10`)
   const newExists = db.prepare('SELECT 1 FROM new_houses WHERE id = ? AND status = 1').pluck()
+  // broker accounts only, and only what their card shows
   const brokersOf = db.prepare(`
-    SELECT u.id, u.headimgurl, COALESCE(u.username, u.nickname) AS username, u.mobile
-    FROM new_house_brokers b JOIN users u ON u.id = b.user_id WHERE b.house_id = ? ORDER BY b.sort, u.id LIMIT 5`)
+    SELECT u.headimgurl, COALESCE(u.username, u.nickname) AS username, u.mobile
+    FROM new_house_brokers b JOIN users u ON u.id = b.user_id
+    WHERE b.house_id = ? AND u.model = 2 ORDER BY b.sort, u.id LIMIT 5`)
   const estateOne = db.prepare(`
     SELECT e.*, COALESCE(a.name, '') AS area_name,
       (SELECT COUNT(*) FROM second_houses s WHERE s.estate_id = e.id AND s.status = 1) AS second_num,
@@ -53,7 +55,7 @@ export const detailRepository = repository((db) => {
     newHouseTags: (id: number) => newTags.all(id) as number[],
     newHouseNews: (id: number) => newsOf.all(id) as Row[],
     newHouseExists: (id: number) => newExists.get(id) !== undefined,
-    topBrokers: (id: number) => brokersOf.all(id) as { id: number; headimgurl: string; username: string; mobile: string }[],
+    topBrokers: (id: number) => brokersOf.all(id) as { headimgurl: string; username: string; mobile: string }[],
     estate: (id: number) => estateOne.get(id) as Row | undefined,
     estateTypes: (id: number) => estateTypes.all(id) as number[],
   }
