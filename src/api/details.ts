@@ -1,9 +1,6 @@
 // Listing details and what they send: the detail records, the strips around them, favourites, contact
-// records and points. Ids reach a path only as whole numbers (callers pass `routeId` results).
-import { request, type PagedList, type ServiceResponse } from '@/common/request'
-
-type Success<T> = (res: ServiceResponse<T>) => void
-type Fail = (res: ServiceResponse) => void
+// records and points. Ids come from `routeId` (whole numbers) and go into paths through `path`.
+import { call, path, type Answer, type PagedBody } from './core'
 
 export interface DetailPicture {
   url: string
@@ -118,68 +115,49 @@ export type ShareModel = 'SecondHouse' | 'RentalHouse' | 'NewHouse' | 'Video' | 
 
 // ---- reads ----
 
-export function getSecondHouse(id: number, success: Success<HouseDetail>, fail?: Fail): void {
-  request({ url: 'secondHouses/' + id, data: { include: 'user' }, success, fail })
-}
+export const getSecondHouse = (id: number): Promise<Answer<HouseDetail>> =>
+  call({ url: path('secondHouses', id), data: { include: 'user' } })
 
-export function getRentalHouse(id: number, success: Success<HouseDetail>, fail?: Fail): void {
-  request({ url: 'rentalHouses/' + id, data: { include: 'user' }, success, fail })
-}
+export const getRentalHouse = (id: number): Promise<Answer<HouseDetail>> =>
+  call({ url: path('rentalHouses', id), data: { include: 'user' } })
 
-export function getNewHouse(id: number, success: Success<NewHouseDetail>, fail?: Fail): void {
-  request({ url: 'newHouses/' + id, data: { include: 'user' }, success, fail })
-}
+export const getNewHouse = (id: number): Promise<Answer<NewHouseDetail>> =>
+  call({ url: path('newHouses', id), data: { include: 'user' } })
 
-export function getEstatePictures(id: number, success: Success<{ file?: DetailPicture[] | null }>, fail?: Fail): void {
-  request({ url: 'estates/' + id, success, fail })
-}
+/** The estate of a listing, for its pictures. */
+export const getEstatePictures = (id: number): Promise<Answer<{ file?: DetailPicture[] | null }>> =>
+  call({ url: path('estates', id) })
 
-export function getTopBrokers(id: number, success: Success<TopBroker[]>, fail?: Fail): void {
-  request({ url: 'newHouses/' + id + '/topBrokers', success, fail })
-}
+export const getTopBrokers = (id: number): Promise<Answer<TopBroker[]>> =>
+  call({ url: path('newHouses', id) + '/topBrokers' })
 
-export function getFloorPlans(houseId: number, success: Success<PagedList<FloorPlan>>, fail?: Fail): void {
-  request({ url: 'newHouseTypes', data: { house_id: houseId, limit: 50 }, success, fail })
-}
+export const getFloorPlans = (houseId: number): Promise<Answer<PagedBody<FloorPlan>>> =>
+  call({ url: 'newHouseTypes', data: { house_id: houseId, limit: 50 } })
 
-/** The first page of an estate's listings of one kind, in the service's order. */
-export function getSameEstate(
-  kind: 'secondHouses' | 'rentalHouses',
-  estateId: number,
-  success: Success<PagedList<StripListing>>,
-  fail?: Fail,
-): void {
-  request({ url: kind, data: { estate_id: estateId }, success, fail })
-}
+/** The first page of an estate's listings of one kind, in the service's order (it holds the listing itself). */
+export const getSameEstate = (kind: 'secondHouses' | 'rentalHouses', estateId: number): Promise<Answer<PagedBody<StripListing>>> =>
+  call({ url: kind, data: { estate_id: estateId } })
 
 /** The featured second-hand listings of a city. */
-export function getMustSee(city: number | '', success: Success<PagedList<StripListing>>, fail?: Fail): void {
-  request({ url: 'secondHouses', data: { filter: 'select', city }, success, fail })
-}
+export const getMustSee = (city: number | ''): Promise<Answer<PagedBody<StripListing>>> =>
+  // without a chosen city (a link opened before the home screen stored one) the featured listings of every city
+  call({ url: 'secondHouses', data: { filter: 'select', city: city === '' ? undefined : city } })
 
 // ---- what the details send ----
 
-export function addFavourite(
-  body: { house_id: number; model: FavouriteModel | string; title: string },
-  success: Success<{ id: number }>,
-  fail?: Fail,
-): void {
-  request({ url: 'user/collections', method: 'post', data: { house_id: body.house_id, model: body.model, type: 1, title: body.title }, success, fail })
-}
+export const addFavourite = (body: { house_id: number; model: FavouriteModel | string; title: string }): Promise<Answer<{ id?: unknown }>> =>
+  call({ url: 'user/collections', method: 'post', data: { house_id: body.house_id, model: body.model, type: 1, title: body.title } })
 
-export function removeFavourite(id: number, success: Success<unknown>, fail?: Fail): void {
-  request({ url: 'user/collections/' + id, method: 'delete', success, fail })
-}
+export const removeFavourite = (id: number): Promise<Answer> => call({ url: path('user/collections', id), method: 'delete' })
 
 /** Notes that someone called about a listing; the answer is not read and failures are silent. */
 export function recordContact(houseId: number, model: ContactModel | string): void {
-  request({ url: 'contactRecord', method: 'post', data: { item: 'app', house_id: houseId, house_model: model } })
+  void call({ url: 'contactRecord', method: 'post', data: { item: 'app', house_id: houseId, house_model: model } })
 }
 
 /** Viewing points: every detail names "SecondHouse", whatever it shows; the id is the screen's own. */
-export function postLookPoints(id: number, success: Success<{ message?: string; value?: number }>): void {
-  request({ url: 'integray/look', method: 'post', data: { model: 'SecondHouse', model_id: id }, success })
-}
+export const postLookPoints = (id: number): Promise<Answer<{ message?: unknown; value?: unknown }>> =>
+  call({ url: 'integray/look', method: 'post', data: { model: 'SecondHouse', model_id: id } })
 
 export const TASK_SHARE_ACCEPT = 'application/prs.quorvane.v2+json'
 
@@ -187,14 +165,12 @@ export const TASK_SHARE_ACCEPT = 'application/prs.quorvane.v2+json'
 export type PointsTarget = { model: ShareModel | string; model_id: number } | { type: 'haofangshare' | 'appshare' | string }
 
 /** Share points: the target goes as it is; task shares ask for the vendor media type. */
-export function postSharePoints(target: PointsTarget, success: Success<{ message?: string }>, fail: Fail): void {
+export function postSharePoints(target: PointsTarget): Promise<Answer<{ message?: unknown }>> {
   const task = 'type' in target && (target.type === 'haofangshare' || target.type === 'appshare')
-  request({
+  return call({
     url: 'integray/share',
     method: 'post',
     data: { ...target },
     header: task ? { Accept: TASK_SHARE_ACCEPT } : undefined,
-    success,
-    fail,
   })
 }

@@ -18,6 +18,8 @@ export const nav = {
   /** the query usePage() reports */
   query: {} as Query,
   route: 'pages/test',
+  /** the route of the screen on top, as `topEntry` reports it ('' for none) */
+  topRoute: '',
   /** runs every handler registered for a hook, in registration order */
   run(name: HookName, ...args: unknown[]): void {
     for (const fn of [...(hooks[name] ?? [])]) (fn as (...a: unknown[]) => void)(...args)
@@ -35,6 +37,7 @@ export const nav = {
     nav.active.value = true
     nav.query = {}
     nav.route = 'pages/test'
+    nav.topRoute = ''
     for (const name of Object.keys(hooks)) delete hooks[name as HookName]
   },
 }
@@ -73,4 +76,11 @@ export function usePage(): PageHandle {
     stopPullDownRefresh: () => void nav.log.push('stopPullDown'),
     isActive: nav.active,
   }
+}
+
+/** No screen is on top in unit tests (the sign-in road tests this to open the sign-in screen once). */
+export const topEntry = {
+  get value(): { route: string } | undefined {
+    return nav.topRoute ? { route: nav.topRoute } : undefined
+  },
 }

@@ -4,9 +4,8 @@ import { repository } from '../../lib/repository.js'
 import { perMinute } from '../../lib/rateLimit.js'
 import { Message, Type } from '../../schemas/index.js'
 
-/** The contact model words and where their listings live. */
-const LISTINGS = { second: 'second_houses', rental: 'rental_houses' } as const
-type ContactModel = keyof typeof LISTINGS
+/** The contact model words: a second-hand listing or a rental. */
+type ContactModel = 'second' | 'rental'
 
 export const contactRepository = repository((db) => {
   const exists = {

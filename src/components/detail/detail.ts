@@ -1,19 +1,11 @@
 // The pure rules of the detail blocks: what each block shows for a record, independent of Vue.
-import { STYLE_MEDIUM, STYLE_WM, conversion, settings, withStyle } from '@/common/helper'
+import { STYLE_MEDIUM, STYLE_WM, conversion, withStyle } from '@/common/conversion'
+import { settings } from '@/common/settings'
+import { amount, shown } from '@/components/list/listing'
+
+export { shown }
 
 type Loose = Record<string, unknown>
-
-/** A number or text as sent; nothing for absent values (never "undefined" or "null"). */
-export function shown(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'string') return value
-  return ''
-}
-
-function amount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** "Set": a non-empty text or a non-zero number. */
 export function isSet(value: unknown): boolean {
@@ -199,4 +191,18 @@ export function mapPosition(info: unknown): { lat: number; lng: number } | null 
   if (lat === 0 && lng === 0) return null
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
   return { lat, lng }
+}
+
+// ---- what the screens read from answers ----
+
+/** The publishing account's id; 0 when the listing has none (a null `user` included). */
+export function publisherId(user: unknown): number {
+  const id = Number(record(user).id)
+  return Number.isSafeInteger(id) && id > 0 ? id : 0
+}
+
+/** `meta.pagination.total` of a paged answer, or 0. */
+export function totalOf(body: unknown): number {
+  const total = Number(record(record(record(body).meta).pagination).total)
+  return Number.isFinite(total) && total > 0 ? total : 0
 }

@@ -15,13 +15,13 @@ function field(info: ListingInfo, key: string): unknown {
 }
 
 /** A number or text as sent; nothing at all for absent values (never "undefined"). */
-function shown(value: unknown): string {
+export function shown(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
   if (typeof value === 'string') return value
   return ''
 }
 
-function amount(value: unknown): number {
+export function amount(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : 0
 }

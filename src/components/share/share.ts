@@ -1,5 +1,6 @@
 // What a share hands to WeChat: the title with the portal's suffix, the thumbnail and the link.
-import { STYLE_MEDIUM, conversion, settings } from '@/common/helper'
+import { STYLE_MEDIUM, conversion } from '@/common/conversion'
+import { settings } from '@/common/settings'
 import type { ShareScene, WebPageShare } from '@/platform/wechat'
 
 /** The app's own share title: shared as it is, with an unstyled thumbnail. */
