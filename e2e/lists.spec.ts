@@ -506,7 +506,9 @@ test('a list left for a detail and come back to keeps its filters, rows and scro
   await frames(page)
   const top = await scroller.evaluate((el) => el.scrollTop)
   const count = await rows(s).count()
-  const sent = calls.seen.length
+  // the list's own pages (the detail's strips ask the same resource without a page)
+  const listPages = () => calls.seen.filter((q) => 'page' in q).length
+  const sent = listPages()
 
   // a tap without the test runner scrolling the row into view first
   await rows(s).nth(3).locator('.hli-text').evaluate((el: HTMLElement) => el.click())
@@ -518,7 +520,7 @@ test('a list left for a detail and come back to keeps its filters, rows and scro
   expect(await rows(s).count()).toBe(count)
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
   await net.quiet()
-  expect(calls.seen.length).toBe(sent)
+  expect(listPages()).toBe(sent)
 })
 
 test('a city without districts offers only 区域不限; lists follow the stored city', async ({ page }) => {
