@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import * as core from './seed/01-core.js'
 import * as listings from './seed/02-listings.js'
 import * as details from './seed/03-details.js'
+import * as browsing from './seed/05-browsing.js'
 import * as workbench from './seed/07-workbench.js'
 
 export interface SeedContext {
@@ -14,6 +15,7 @@ export function runSeeds(db: Database.Database, ctx: SeedContext): void {
     core.seed(db, ctx)
     listings.seed(db, ctx)
     details.seed(db, ctx)
+    browsing.seed(db, ctx)
     workbench.seed(db, ctx)
   })()
 }

@@ -29,6 +29,9 @@ export const SAMPLE_VIDEOS = ['sample01.mp4', 'sample02.mp4'] as const
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
+/** Heights of the video covers 07 to 12 (480 wide; covers 01 to 06 are 640 high). */
+export const VIDEO_COVER_HEIGHTS = [360, 720, 480, 800, 420, 560] as const
+
 function jpeg(draw: (opts: DrawOptions) => string): Maker {
   return (opts) => sharp(Buffer.from(draw(opts))).jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer()
 }
@@ -51,6 +54,8 @@ export const CATALOGUE: ReadonlyMap<string, Entry> = (() => {
   for (let n = 1; n <= 6; n++) add(`img/banner/${pad(n)}.jpg`, jpeg((o) => bannerPicture(n - 1, o)))
   for (let n = 1; n <= 12; n++) add(`img/news/${pad(n)}.jpg`, jpeg(() => newsPicture(n)))
   for (let n = 1; n <= 6; n++) add(`img/video/cover${pad(n)}.jpg`, jpeg(() => videoCoverPicture(n)))
+  // covers of other heights, so the video cards of a masonry layout differ in height
+  VIDEO_COVER_HEIGHTS.forEach((h, i) => add(`img/video/cover${pad(i + 7)}.jpg`, jpeg(() => videoCoverPicture(i + 7, 480, h))))
   add('img/static/images/nopic.png', png((o) => noPicture(o)))
   add('img/static/images/noavatar.jpg', jpeg(() => noAvatarPicture()))
   add('img/static/images/shop.jpg', jpeg((o) => shopPicture(o)))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp } from '../../testing/index.js'
+import { RICH_ARTICLES } from '../../db/seed/05-browsing.js'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -53,7 +54,7 @@ describe('articles', () => {
     const { status, body } = await get('articles?city=0&limit=4')
     expect(status).toBe(200)
     expect(body.data).toHaveLength(4)
-    expect(body.meta.pagination.total).toBe(40)
+    expect(body.meta.pagination.total).toBe(40 + RICH_ARTICLES.length)
     const times = body.data.map((a: { create_time: string }) => a.create_time)
     expect([...times].sort().reverse()).toEqual(times)
     for (const a of body.data) expect(a).toMatchObject({ id: expect.any(Number), title: expect.any(String) })

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
-import { webBase } from '../../lib/origin.js'
+import type { FastifyRequest } from 'fastify'
+import { siteOrigin, webBase } from '../../lib/origin.js'
 import { repository } from '../../lib/repository.js'
 import { Id, IdParams, PageQuery, Paged, Query, Type, type Static } from '../../schemas/index.js'
 
@@ -56,6 +57,14 @@ export const articleRepository = repository((db) => {
   }
 })
 
+/**
+ * Bodies name this service's media by marks: {{img}} becomes the picture host written without scheme (the way the
+ * portal's editor leaves its pictures), {{video}} the full address of the videos.
+ */
+export function withMediaAddresses(info: string, request: FastifyRequest): string {
+  return info.replaceAll('{{img}}', `//${request.host}/media/img`).replaceAll('{{video}}', `${siteOrigin(request)}/media/video`)
+}
+
 const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const articles = articleRepository(app.db)
 
@@ -71,7 +80,7 @@ const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const a = articles.one(request.params.id)
     if (!a) throw httpError(404, '文章不存在')
-    return { ...a, murl: `${webBase(request)}news/detail?did=${a.id}` } as Static<typeof Article>
+    return { ...a, info: withMediaAddresses(String(a.info ?? ''), request), murl: `${webBase(request)}news/detail?did=${a.id}` } as Static<typeof Article>
   })
 }
 export default articleRoutes

@@ -27,6 +27,8 @@ export const RENT_BANDS: Record<number, Band> = {
 }
 
 const TESE_CATE = 16
+/** Most estates a name search answers. */
+export const SEARCH_LIMIT = 20
 const NEW_HOUSE_TAG_CATE = 5
 
 const band = (title: string) => Type.Integer({ minimum: 0, maximum: 7, title, description: `${title}区间不正确` })
@@ -201,6 +203,9 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const keyword = (q.title ?? '').trim()
     if (keyword) where.add("e.title LIKE ? ESCAPE '\\'", containsPattern(keyword))
     if (q.rec_position) where.add('e.rec_position = ?', q.rec_position)
+    // A name search answers suggestions: one short page, at most SEARCH_LIMIT of them.
+    const page = pageArgs(q)
+    if (keyword) page.limit = Math.min(q.limit ?? SEARCH_LIMIT, SEARCH_LIMIT)
     return paged<EstateRow>(db, {
       select: `e.id, e.title, e.img, e.video, e.address, e.city, e.area, COALESCE(a.name, '') AS area_name, e.niandai,
         (SELECT COUNT(*) FROM second_houses s WHERE s.estate_id = e.id AND s.status = 1) AS second_num,
@@ -208,7 +213,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       from: `FROM estates e LEFT JOIN cities a ON a.id = e.area ${where.sql}`,
       order: 'e.sort, e.id',
       params: where.params,
-      ...pageArgs(q),
+      ...page,
     })
   })
 }

@@ -266,3 +266,29 @@ describe('bad queries are 400 with a message', () => {
     if (message) expect(res.body.message).toContain(message)
   })
 })
+
+describe('estate name search', () => {
+  it.each([
+    // typed text, what every answered title must contain
+    ['花园', '花园'],
+    ['  花园  ', '花园'],
+  ])('%j finds names containing %s, at most 20', async (typed, part) => {
+    const body = await ok<{ title: string }>(`estates?title=${encodeURIComponent(typed)}`)
+    expect(body.data.length).toBeGreaterThan(0)
+    expect(body.data.length).toBeLessThanOrEqual(20)
+    expect(body.meta.pagination.per_page).toBe(20)
+    for (const e of body.data) expect(e.title).toContain(part)
+  })
+
+  it('answers no more than 20 even when asked for more', async () => {
+    app.db.prepare(`INSERT INTO estates (city, title, created_at, updated_at) SELECT 1, '重名花园' || value, 0, 0 FROM json_each(?)`)
+      .run(JSON.stringify(Array.from({ length: 25 }, (_, i) => i)))
+    const body = await ok<{ title: string }>(`estates?title=${encodeURIComponent('重名花园')}&limit=50`)
+    expect(body.data).toHaveLength(20)
+  })
+
+  it.each(['%', '_', '\\', '%_%'])('%j is found literally, not as a pattern', async (typed) => {
+    const body = await ok<{ title: string }>(`estates?title=${encodeURIComponent(typed)}`)
+    for (const e of body.data) expect(e.title).toContain(typed)
+  })
+})
