@@ -84,3 +84,8 @@ export interface SignUp {
 export function baoming(form: SignUp): Promise<Answer> {
   return call({ url: 'baoming', method: 'post', data: { ...form } })
 }
+
+/** Estates whose name holds `title`, as the service suggests them (one short page); the caller reads the answer. */
+export function estateSuggestions(title: string): Promise<Answer> {
+  return call({ url: 'estates', data: { title } })
+}

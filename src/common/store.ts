@@ -1,5 +1,5 @@
 // The keys the app keeps on the device, and the forms of their values.
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 export const BRUSER = 'bruser'
 export const BRCITY = 'brcity'
@@ -52,4 +52,16 @@ export function readToken(): TokenRecord | null {
 export function readSearchHistory(): SearchHistoryEntry[] {
   const value: unknown = getStorageSync(SEARCH_HISTORY)
   return Array.isArray(value) ? value.filter((e): e is SearchHistoryEntry => isRecord(e) && 'title' in e) : []
+}
+
+/** Replaces the stored search history. */
+export function writeSearchHistory(list: SearchHistoryEntry[]): void {
+  setStorageSync(SEARCH_HISTORY, list)
+}
+
+/** Empties the stored search history and returns the new, empty list. */
+export function clearSearchHistory(): SearchHistoryEntry[] {
+  const empty: SearchHistoryEntry[] = []
+  setStorageSync(SEARCH_HISTORY, empty)
+  return empty
 }
