@@ -16,6 +16,7 @@ describe('settings', () => {
       assetHost: host + '/media/asset',
       updateBase: origin + '/media/',
       webBase: origin + '/m/',
+      shopPicture: 'static/images/shop.jpg',
     })
   })
 
@@ -26,6 +27,7 @@ describe('settings', () => {
     ['VITE_MEDIA_HOST', '//mv.example.cn', 'mediaHost', 'mv.example.cn'],
     ['VITE_ASSET_HOST', 'asset.example.cn', 'assetHost', 'asset.example.cn'],
     ['VITE_API_BASE', '   ', 'apiBase', location.origin + '/api/'],
+    ['VITE_SHOP_PICTURE', 'shops/default.png', 'shopPicture', 'shops/default.png'],
   ] as const)('%s=%j gives %s %j', (name, value, key, expected) => {
     vi.stubEnv(name, value)
     expect(loadSettings()[key]).toBe(expected)

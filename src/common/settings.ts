@@ -39,6 +39,8 @@ export interface Settings {
   mapAttribution: string
   /** development only: WeChat shares succeed without WeChat */
   wechatSimulator: boolean
+  /** the picture of a shop that has none: a media path of the picture store */
+  shopPicture: string
   appVersion: string
 }
 
@@ -60,6 +62,7 @@ export function loadSettings(): Settings {
     mapSubdomains: env('VITE_MAP_SUBDOMAINS') ?? '',
     mapAttribution: env('VITE_MAP_ATTRIBUTION') ?? '',
     wechatSimulator: env('VITE_WECHAT_SIMULATOR') === '1',
+    shopPicture: env('VITE_SHOP_PICTURE') ?? 'static/images/shop.jpg',
     appVersion: '1.44.2',
   }
 }
