@@ -2,8 +2,8 @@ import type { Locator, Page, Response, Route } from '@playwright/test'
 import { test, expect, traffic } from './fixtures'
 
 // The lists when the connection drops: a first page that never arrives shows a calm error line with
-// 重新加载 instead of a spinner; a next page that fails keeps the list, and the next reach of the
-// bottom asks the same page again.
+// 重新加载 instead of a spinner; a next page that fails keeps the list, and its footer says so and offers
+// 重新加载, which asks the same page again.
 
 const screenOf = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"][data-active]`)
 
@@ -68,7 +68,7 @@ for (const { route, resource, rows } of lists) {
   })
 }
 
-test('a next page lost: the list stays as it was, the next reach of the bottom asks the same page again', async ({ page }) => {
+test('a next page lost: the list stays, the footer says so, and 重新加载 asks the same page again', async ({ page, shot }) => {
   const route = 'pages/esf/index'
   const seen: string[] = []
   page.on('request', (r) => {
@@ -91,17 +91,18 @@ test('a next page lost: the list stays as it was, the next reach of the bottom a
   const lost = page.waitForEvent('requestfailed', (r) => second(new URL(r.url())))
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await lost
-  // the failure changes nothing on screen: same rows, the footer still waiting, no error line
-  await expect(screen.locator('.load-more')).toHaveText('加载中...')
-  await expect(screen.locator('.load-more--failed')).toHaveCount(0)
+  // the rows stay; instead of a spinner that would never stop, the footer says the page did not come
+  const failed = screen.locator('.load-more--failed')
+  await expect(failed.getByRole('alert')).toHaveText('加载失败，请检查网络后重试')
+  await expect(screen.locator('.load-more__spinner')).toHaveCount(0)
   await expect(rows).toHaveCount(firstCount)
   expect(seen.filter((p) => p === '2')).toHaveLength(1)
-
-  // leave the bottom and come back: page 2 is asked again and appended
-  const answered = page.waitForResponse((res) => second(new URL(res.url())) && res.status() === 200)
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600))
-  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(300)
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await shot(page, 'offline-next-page')
+
+  // 重新加载: page 2 is asked again and appended
+  const answered = page.waitForResponse((res) => second(new URL(res.url())) && res.status() === 200)
+  await failed.getByRole('button', { name: '重新加载' }).click()
   await answered
   await expect.poll(() => rows.count()).toBeGreaterThan(firstCount)
   expect(seen.filter((p) => p === '2')).toHaveLength(2)

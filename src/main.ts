@@ -5,6 +5,7 @@ import { guideSeen } from './app/startup'
 import { locationRoute, parseUrl, startNavigator } from './platform/navigator'
 import { prefetchHome } from './app/prefetch'
 import { startAppCache } from './platform/appCache'
+import { installErrorHandler } from './app/errors'
 import './app/theme.css'
 
 const seen = guideSeen()
@@ -12,7 +13,7 @@ const seen = guideSeen()
 const route = parseUrl(locationRoute()).route
 if (seen && (route === '' || route === HOME)) prefetchHome()
 
-createApp(App).mount('#app')
+installErrorHandler(createApp(App)).mount('#app')
 // On the very first start the app opens at home, which leads through the guide, whatever the address says.
 startNavigator({ routes, homeTab: HOME, deepLinks: seen })
 // The shell and the screens used are kept for the next start (production builds only).

@@ -74,7 +74,8 @@ describe('page reading', () => {
   })
 
   it.each([
-    [{ data: [1, 2] }, [1, 2]],
+    [{ data: [{ id: 1 }, { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
+    [{ data: [1, null, 'x', [{ id: 3 }], { id: 4 }] }, [{ id: 4 }]],
     [{ data: {} }, []],
     [[1], []],
     ['', []],

@@ -57,10 +57,20 @@ function num(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback
 }
 
-/** The `data` list of an answer body, or none. */
+/** A JSON record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The records of a list, anything else in it (null, texts, numbers, lists) skipped: one bad row never takes a screen down. */
+export function recordsIn<T>(list: readonly unknown[]): T[] {
+  return list.filter(isRecord) as T[]
+}
+
+/** The records of an answer body's `data` list, or none. */
 export function listOf<T = unknown>(body: unknown): T[] {
   const list = (body as { data?: unknown } | null | undefined)?.data
-  return Array.isArray(list) ? (list as T[]) : []
+  return Array.isArray(list) ? recordsIn<T>(list) : []
 }
 
 /** Reads a paged answer defensively: a body without records counts as an empty page. */
@@ -76,11 +86,17 @@ export function pageOf<T>(body: unknown): Page<T> {
   }
 }
 
-/** The records of a page that says it holds some (`count` above 0), or null. */
+/** A well-formed page (a record whose `data` is a list, possibly empty) read with `pageOf`, or null for anything else. */
+export function pageIn<T>(body: unknown): Page<T> | null {
+  return isRecord(body) && Array.isArray(body.data) ? pageOf<T>(body) : null
+}
+
+/** The records of a page that says it holds some (`count` above 0) and does, or null. */
 export function recordsOf<T>(body: unknown): T[] | null {
   const b = body as { data?: unknown; meta?: { pagination?: { count?: unknown } } } | null | undefined
   if (!(Number(b?.meta?.pagination?.count) > 0) || !Array.isArray(b?.data)) return null
-  return b.data as T[]
+  const records = recordsIn<T>(b.data)
+  return records.length ? records : null
 }
 
 /** The records of a first page, or none. */
@@ -90,7 +106,7 @@ export function firstPage<T>(body: unknown): T[] {
 
 /** The answer body when it is a record (not a list, not text), or null. */
 export function recordOf<T extends object>(body: unknown): T | null {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as T) : null
+  return isRecord(body) ? (body as T) : null
 }
 
 // --- paged resources -------------------------------------------------------------------------

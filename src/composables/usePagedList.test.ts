@@ -28,7 +28,7 @@ function host(options: Partial<PagedListOptions<Row>> = {}) {
       return () =>
         h('div', [
           ...api.list.value.map((r) => h('p', { key: r.id }, String(r.id))),
-          h('div', { ref: api.footer, class: 'footer' }, api.loadstatus.value),
+          h('div', { class: 'footer' }, api.loadstatus.value),
         ])
     },
   })
@@ -190,30 +190,48 @@ describe('usePagedList', () => {
     expect(last().page).toBe('3')
   })
 
+  // A failed next page: the footer says so (nextError) and its 重新加载 (next) asks the same page again;
+  // a broken 200 (not JSON, `data` not a list) is a failure too, only a well-formed empty page ends the list.
   it.each([
     { name: 'an error answer', res: { status: 500, data: { message: '服务器错误' } } },
-    { name: 'a body that is no list', res: { status: 200, data: 'oops' } },
+    { name: 'a body that is no JSON', res: { status: 200, data: 'oops' } },
+    { name: 'a data that is no list', res: { status: 200, data: { data: { id: 1 }, meta: {} } } },
+    { name: 'no answer in time', res: null },
   ])('asks a failed page again ($name)', async ({ res }) => {
     host()
     api.load()
     await answer(0, page(1, 20))
     reachBottom()
     expect(last().page).toBe('2')
-    if (res.status === 500) {
-      await answer(1, res)
-      expect(api.params.value.page).toBe(1)
-      expect(api.loadstatus.value).toBe('loading')
-      reachBottom()
-      expect(last().page).toBe('2')
-      await answer(2, page(21, 5))
-      expect(ids().slice(-1)).toEqual([25])
-      expect(api.params.value.page).toBe(2)
-    } else {
-      // a 2xx without records counts as an empty page, like the service's own end
-      await answer(1, res)
-      expect(api.loadstatus.value).toBe('noMore')
-      expect(ids().length).toBe(20)
+    if (res) await answer(1, res)
+    else {
+      env.sent[1].drop()
+      await flushPromises()
     }
+    expect(api.params.value.page).toBe(1)
+    expect(api.loadstatus.value).toBe('loading')
+    expect(api.nextError.value).toBe(true)
+    expect(api.error.value).toBe(false)
+    expect(ids().length).toBe(20)
+    // reaching the bottom again does not retry silently: the footer's 重新加载 does
+    reachBottom()
+    expect(env.sent.length).toBe(2)
+    api.next()
+    expect(api.nextError.value).toBe(false)
+    expect(last().page).toBe('2')
+    await answer(2, page(21, 5))
+    expect(ids().slice(-1)).toEqual([25])
+    expect(api.params.value.page).toBe(2)
+  })
+
+  it('a well-formed empty next page still ends the list', async () => {
+    host()
+    api.load()
+    await answer(0, page(1, 20))
+    reachBottom()
+    await answer(1, { status: 200, data: { data: [], meta: { pagination: { count: 0 } } } })
+    expect(api.loadstatus.value).toBe('noMore')
+    expect(api.nextError.value).toBe(false)
   })
 
   it('after a failed full load the bottom asks nothing; a next page asked for is page 1 again', async () => {
@@ -259,18 +277,37 @@ describe('usePagedList', () => {
       expect(ids().length).toBe(20)
     })
 
-    it('after a filter change keeps the rows shown; a failed next page sets no error', async () => {
+    it('after a filter change empties the rows of the filter before; a failed next page sets only nextError', async () => {
       host()
       api.load()
       await answer(0, page(1, 20))
       reachBottom()
       await failures[2].fail(1)
       expect(api.error.value).toBe(false)
+      expect(api.nextError.value).toBe(true)
+      expect(ids().length).toBe(20)
       api.load({ room: 2 })
+      expect(api.nextError.value).toBe(false)
+      // the old filter's rows stay while the new one is on its way
+      expect(ids().length).toBe(20)
       await failures[0].fail(2)
       expect(api.error.value).toBe(true)
-      expect(ids().length).toBe(20)
+      expect(ids()).toEqual([])
       expect(api.params.value).toMatchObject({ page: 1, room: 2 })
+    })
+
+    it.each([
+      ['a body that is no JSON', 'oops'],
+      ['an empty body', ''],
+      ['a data that is no list', { data: null, meta: { pagination: { count: 3 } } }],
+      ['a list instead of a record', [{ id: 1 }]],
+    ])('a 200 with %s is a failed load, not an empty result', async (_name, data) => {
+      host()
+      api.load()
+      await answer(0, { status: 200, data })
+      expect(api.error.value).toBe(true)
+      expect(api.loaded.value).toBe(false)
+      expect(api.loadstatus.value).toBe('loading')
     })
 
     it('of an older filter is not reported while the newer one is under way', async () => {
@@ -309,116 +346,66 @@ describe('usePagedList', () => {
   })
 
   describe('a list shorter than the screen', () => {
-    let observed: { cb: IntersectionObserverCallback; el?: Element } | undefined
-    let inView = true
+    // The navigator owns reaching the bottom (one detector); after records arrive that may leave the end in
+    // reach, the list asks it to look again (rearmBottom), and the navigator then runs the bottom hook.
 
-    beforeEach(() => {
-      observed = undefined
-      inView = true
-      vi.stubGlobal(
-        'IntersectionObserver',
-        class {
-          constructor(cb: IntersectionObserverCallback) {
-            observed = { cb }
-          }
-          observe(el: Element) {
-            observed!.el = el
-            el.getBoundingClientRect = () => ({ top: inView ? 600 : 2000, bottom: inView ? 650 : 2050 }) as DOMRect
-            el.getClientRects = () => [{}] as unknown as DOMRectList
-          }
-          disconnect() {}
-        },
-      )
-    })
-
-    /** Lets the check that follows an answer (after the next frame) run first. */
-    const drawn = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
-
-    const intersect = (isIntersecting: boolean) =>
-      observed!.cb([{ isIntersecting, target: observed!.el } as IntersectionObserverEntry], {} as IntersectionObserver)
-
-    it('asks the next page when the footer shows, only while the screen is in front', async () => {
-      host()
-      await flushPromises()
-      expect(observed?.el?.classList.contains('footer')).toBe(true)
-      api.load()
-      inView = false
-      await answer(0, page(1, 20))
-      await drawn()
-      inView = true
-      intersect(true)
-      await flushPromises()
-      expect(last().page).toBe('2')
-      inView = false
-      await answer(1, page(21, 20))
-      await drawn()
-      inView = true
-      env.active.value = false
-      intersect(true)
-      await flushPromises()
-      expect(env.sent.length).toBe(2)
-      env.active.value = true
-      intersect(false)
-      await flushPromises()
-      expect(env.sent.length).toBe(2)
-    })
-
-    it('judges the footer by where it really is once the rows are drawn, not by a stale entry', async () => {
+    it('asks the navigator to look at the end again after records that may be followed by more, not after the end', async () => {
       host()
       api.load()
-      inView = false // page 1 pushes the footer below the screen
-      await answer(0, page(1, 20))
-      await drawn()
-      intersect(true) // recorded while the placeholder rows were still there
-      await flushPromises()
+      await answer(0, page(1, 3))
+      expect(nav.rearms).toBe(1)
+      reachBottom()
+      await answer(1, page(4, 3))
+      expect(nav.rearms).toBe(2)
+      reachBottom()
+      await answer(2, page(7, 0))
+      expect(api.loadstatus.value).toBe('noMore')
+      expect(nav.rearms).toBe(2)
+      expect(env.sent.length).toBe(3)
+    })
+
+    it('a reach while page 1 is on its way asks nothing; the re-arm after page 1 lets the next reach count', async () => {
+      host({ end: 'nextEmpty' })
+      api.load()
+      reachBottom()
       expect(env.sent.length).toBe(1)
-      // the entry is acted on only after the rows that arrived with it have rendered
-      inView = true
-      intersect(true)
-      expect(env.sent.length).toBe(1)
-      await flushPromises()
+      await answer(0, page(1, 0))
+      expect(api.loadstatus.value).toBe('loading')
+      expect(nav.rearms).toBe(1)
+      reachBottom()
       expect(last().page).toBe('2')
+      await answer(1, page(1, 0))
+      expect(api.loadstatus.value).toBe('noMore')
+      // the end reached: no re-arm, so an empty list asks pages 1 and 2 only
+      expect(nav.rearms).toBe(1)
+      expect(env.sent.map((s) => new URL(s.url).searchParams.get('page'))).toEqual(['1', '2'])
     })
 
     it('asks nothing by itself after a failed full load, until the list is loaded again', async () => {
       host()
       api.load()
       await answer(0, { status: 503, data: {} })
-      intersect(true)
+      expect(nav.rearms).toBe(0)
       reachBottom()
-      await flushPromises()
       expect(env.sent.length).toBe(1)
       api.load()
       await answer(1, page(1, 3))
-      await vi.waitFor(() => expect(env.sent.length).toBe(3))
-      expect(last().page).toBe('2')
+      expect(nav.rearms).toBe(1)
     })
 
-    it('an empty first page under "nextEmpty" with the footer on screen asks page 2, whose empty answer ends the list', async () => {
-      host({ end: 'nextEmpty' })
-      api.load()
-      await answer(0, page(1, 0))
-      expect(api.loadstatus.value).toBe('loading')
-      await vi.waitFor(() => expect(env.sent.length).toBe(2))
-      expect(last().page).toBe('2')
-      await answer(1, page(1, 0))
-      expect(api.loadstatus.value).toBe('noMore')
-      expect(ids()).toEqual([])
-    })
-
-    it('keeps asking while the footer stays on screen, and stops at the end', async () => {
+    it('a full load scrolls to the top before it asks the navigator to look again', async () => {
       host()
+      api.load({ room: 2 })
+      await answer(0, page(1, 3))
+      expect(env.log).toEqual(['scroll:0:300'])
+      expect(nav.rearms).toBe(1)
+    })
+
+    it('with autoNext false asks for no re-arm', async () => {
+      host({ autoNext: false })
       api.load()
       await answer(0, page(1, 3))
-      await vi.waitFor(() => expect(env.sent.length).toBe(2))
-      expect(last().page).toBe('2')
-      await answer(1, page(4, 3))
-      await vi.waitFor(() => expect(env.sent.length).toBe(3))
-      await answer(2, page(7, 0))
-      expect(api.loadstatus.value).toBe('noMore')
-      // nothing more is asked by itself once the end was reached
-      await flushPromises()
-      expect(env.sent.length).toBe(3)
+      expect(nav.rearms).toBe(0)
     })
   })
 })

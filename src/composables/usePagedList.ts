@@ -1,8 +1,8 @@
 // The one paginator every list screen uses: full load (replace), next page (append), footer state.
 // Answers are matched to the load that asked for them, so nothing from an older filter reaches the list.
-import { nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { onReachBottom, usePage } from '@/platform/navigator'
-import { pageOf, pagedResource, type Answer, type Page, type PageSource, type Params } from '@/api/core'
+import { pageIn, pagedResource, type Answer, type Page, type PageSource, type Params } from '@/api/core'
 import type { LoadStatus } from '@/components/list/loadMore.vue'
 
 /**
@@ -24,7 +24,7 @@ export interface PagedListOptions<T = unknown> {
   end?: EndRule
   /** Called after a successful full load; by default the screen scrolls to the top in 300 ms. */
   onFullLoad?: () => void
-  /** Registers onReachBottom for the screen and watches the footer (short lists). Default true. */
+  /** Registers onReachBottom for the screen and asks the page to look at its end again after records arrive. Default true. */
   autoNext?: boolean
 }
 
@@ -34,9 +34,10 @@ export interface PagedList<T> {
   loadstatus: Ref<LoadStatus>
   load(changes?: Record<string, string | number | undefined>): void
   next(): void
-  footer: Ref<HTMLElement | null>
-  /** The latest full load failed (error answer, no connection, time-out); cleared when a full load starts again. */
+  /** The latest full load failed (error answer, no connection, time-out, a broken page); cleared when a full load starts again. */
   error: Ref<boolean>
+  /** The latest next page failed; cleared when it (or a full load) is asked again. */
+  nextError: Ref<boolean>
   /** The latest full load has been answered with a page (possibly empty). */
   loaded: Ref<boolean>
 }
@@ -64,9 +65,6 @@ export function endsAfter(rule: EndRule, kind: 'full' | 'next', page: Page<unkno
   }
 }
 
-// How far below the viewport the footer still counts as reached, as the navigator's bottom distance.
-const FOOTER_MARGIN = 50
-
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const rule: EndRule = options.end ?? 'empty'
   const source = typeof options.resource === 'string' ? pagedResource<T>(options.resource) : options.resource
@@ -75,8 +73,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Rows get their records as props; a shallow list spares deep proxies of every record.
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const loadstatus = ref<LoadStatus>('loading')
-  const footer = ref<HTMLElement | null>(null)
   const error = ref(false)
+  const nextError = ref(false)
   const loaded = ref(false)
 
   // Every full load opens a new generation; answers of an older one are dropped.
@@ -85,10 +83,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let fullDone = false
   let nextPending = false
 
-  /** One page asked; like `request`, a success handler that throws ends in `fail`. */
-  function ask(data: Params, on: { success(res: Answer): void; fail(): void }): void {
+  /**
+   * One page asked. Only a well-formed page is one (a record whose `data` is a list, possibly empty): an
+   * error status, no connection, a body that is not JSON or a `data` that is not a list all end in `fail`,
+   * and so does a page handler that throws, as with `request`.
+   */
+  function ask(data: Params, on: { success(page: Page<T>): void; fail(): void }): void {
     void source(data)
-      .then((res) => (res.ok ? on.success(res) : on.fail()))
+      .then((res: Answer) => {
+        const page = res.ok ? pageIn<T>(res.data) : null
+        if (page) on.success(page)
+        else on.fail()
+      })
       .catch((err: unknown) => {
         console.error('paged list: page handler threw', err)
         on.fail()
@@ -96,6 +102,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   const scrollTop = options.onFullLoad ?? (() => screen.pageScrollTo(0, 300))
+  const auto = options.autoNext !== false
+
+  /** Records arrived and more may follow: if the end of the list is still in reach, that is a new reach. */
+  function stillWaiting(): void {
+    if (auto) screen.rearmBottom()
+  }
 
   function load(changes: Record<string, string | number | undefined> = {}): void {
     const merged: Record<string, string | number> = { ...params.value }
@@ -110,27 +122,28 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     fullDone = false
     nextPending = false
     error.value = false
+    nextError.value = false
     loaded.value = false
     ask({ ...merged }, {
-      success(res) {
+      success(page) {
         if (mine !== generation) return
         fullPending = false
         fullDone = true
         loaded.value = true
-        const page = pageOf<T>(res.data)
         scrollTop()
         list.value = page.count > 0 ? page.records : []
         if (endsAfter(rule, 'full', page)) {
           loadstatus.value = 'noMore'
         } else {
           loadstatus.value = 'loading'
-          followUp()
+          stillWaiting()
         }
       },
       fail() {
         if (mine !== generation) return
         fullPending = false
-        // the list and footer stay; the screen offers to load again
+        // The rows of the filter before do not match the one now chosen: the error line takes their place.
+        list.value = []
         error.value = true
       },
     })
@@ -145,84 +158,40 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     nextPending = true
+    nextError.value = false
     const mine = generation
     const wanted = num(params.value.page, 1) + 1
     ask({ ...params.value, page: wanted }, {
-      success(res) {
+      success(page) {
         if (mine !== generation) return
         nextPending = false
         // the page number moves on only when its page arrived, so a failed page is asked for again
         params.value = { ...params.value, page: wanted }
-        const page = pageOf<T>(res.data)
         if (page.count > 0) {
           list.value = list.value.concat(page.records)
           if (endsAfter(rule, 'next', page)) loadstatus.value = 'noMore'
-          else followUp()
+          else stillWaiting()
         } else {
           loadstatus.value = 'noMore'
         }
       },
       fail() {
-        if (mine === generation) nextPending = false
+        if (mine !== generation) return
+        nextPending = false
+        // the footer says so and offers the same page again
+        nextError.value = true
       },
     })
-  }
-
-  // --- lists shorter than the screen ----------------------------------------------------------
-  const auto = options.autoNext !== false
-  let observer: IntersectionObserver | undefined
-  let followQueued = false
-
-  function footerInView(): boolean {
-    const el = footer.value
-    if (!el || !el.isConnected || el.getClientRects().length === 0) return false
-    const box = el.getBoundingClientRect()
-    const height = window.innerHeight || document.documentElement.clientHeight
-    return box.bottom > 0 && box.top < height + FOOTER_MARGIN
-  }
-
-  function reached(): void {
-    // after a failed full load only the user (bottom reached, retry) asks again: no loop while offline
-    if (!error.value && screen.isActive.value && footerInView()) next()
-  }
-
-  /** After records arrived: if the footer is still on screen, the user has reached the bottom already. */
-  function followUp(): void {
-    if (!auto || followQueued) return
-    followQueued = true
-    const check = () => {
-      followQueued = false
-      if (loadstatus.value === 'loading') reached()
-    }
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(check, 0))
-    else setTimeout(check, 16)
   }
 
   if (auto) {
-    // While the error line shows, its 重新加载 is the way to load again: the bottom also "arrives" when the
-    // shorter error line replaces the placeholder rows, and a silent retry would hide the error again.
+    // The navigator's bottom detection is the one that counts a reach; each reach asks one page.
+    // While an error line shows, its 重新加载 is the way to load again: a silent retry would hide it
+    // (and the bottom "arrives" again when the error line changes the height of the page).
     onReachBottom(() => {
-      if (!error.value) next()
+      if (!error.value && !nextError.value) next()
     })
-    watch(
-      footer,
-      (el) => {
-        observer?.disconnect()
-        observer = undefined
-        if (!el || typeof IntersectionObserver !== 'function') return
-        observer = new IntersectionObserver(
-          (entries) => {
-            // The entry may predate the rows just drawn (page 1 arriving): judge the footer's real place then.
-            if (entries.some((entry) => entry.isIntersecting)) void nextTick(reached)
-          },
-          { rootMargin: `0px 0px ${FOOTER_MARGIN}px 0px` },
-        )
-        observer.observe(el)
-      },
-      { flush: 'post' },
-    )
-    onBeforeUnmount(() => observer?.disconnect())
   }
 
-  return { params, list, loadstatus, load, next, footer, error, loaded }
+  return { params, list, loadstatus, load, next, error, nextError, loaded }
 }

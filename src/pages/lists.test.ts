@@ -244,18 +244,72 @@ describe('a first load that fails', () => {
     expect(w.find('.load-more--failed').exists()).toBe(false)
   })
 
-  it('a failed filter change keeps the rows and puts the error line in place of the footer', async () => {
+  it('a failed filter change puts the error line in place of the rows of the filter before', async () => {
     const w = await open('chuzu')
     sentTo('rentalHouses')[0].resolve({ status: 200, data: pageOf([records.chuzu], 20) })
     await flushPromises()
     await w.find('input').setValue('湖')
     await w.find('.hs-go').trigger('click')
+    // while the new filter is on its way the rows stay
+    expect(w.findAll('.house-list-item')).toHaveLength(1)
     sentTo('rentalHouses')[1].resolve({ status: 500, data: {} })
     await flushPromises()
-    expect(w.findAll('.house-list-item')).toHaveLength(1)
+    expect(w.findAll('.house-list-item')).toHaveLength(0)
     expect(w.find('.load-more--failed').exists()).toBe(true)
+    // right under the filter bar and the hot estates: nothing between them and the error line
+    expect(w.find('.list-rows').text()).toBe('')
     await w.get('button.load-more__retry').trigger('click')
     expect(sentTo('rentalHouses')[2].query).toMatchObject({ page: '1', title: '湖' })
+  })
+})
+
+describe('bad list answers', () => {
+  const esfRow = { id: 1, title: 'A', mianji: 90, room: 3, ting: 2, estate_name: 'E', total_price: 100, price: 11000 }
+  const estateRow = { id: 1, title: '西溪嘉园', address: 'vu', second_num: 1, chuzu_num: 0 }
+  const screensOf = [
+    ['esf', 'secondHouses', esfRow, '.house-list-item'],
+    ['loupan', 'newHouses', { id: 1, title: 'N', address: 'A', price: 9000 }, '.house-list-item'],
+    ['estate', 'estates', estateRow, '.estate-row'],
+  ] as const
+  const meta = (count: number) => ({ pagination: { count, total: count, per_page: 20, total_pages: 1 } })
+
+  // [case, body of the 200 answer (given the one good record), rows drawn, error line]
+  const cases: [string, (row: object) => unknown, number, boolean][] = [
+    ['null rows', (row) => ({ data: [null, row, null], meta: meta(3) }), 1, false],
+    ['rows that are not records', (row) => ({ data: ['x', 7, [row], true, row], meta: meta(5) }), 1, false],
+    ['a body that is not JSON', () => '<html>502</html>', 0, true],
+    ['an empty body', () => '', 0, true],
+    ['data that is a record', (row) => ({ data: row, meta: meta(1) }), 0, true],
+    ['data that is null', () => ({ data: null, meta: meta(0) }), 0, true],
+  ]
+
+  for (const [name, resource, row, rowSelector] of screensOf) {
+    it.each(cases)(`${name}: %s`, async (_case, body, rowsDrawn, errorLine) => {
+      const errors: unknown[] = []
+      const spy = vi.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a))
+      try {
+        const w = await open(name)
+        sentTo(resource).filter((x) => x.query.page)[0].resolve({ status: 200, data: body(row) })
+        await flushPromises()
+        expect(w.findAll(rowSelector)).toHaveLength(rowsDrawn)
+        expect(w.find('.load-more--failed').exists()).toBe(errorLine)
+        // a broken answer is never shown as "no results"
+        if (errorLine) expect(w.find('.list-empty').exists()).toBe(false)
+        expect(w.find('.list-placeholder').exists()).toBe(false)
+        expect(errors).toEqual([])
+      } finally {
+        spy.mockRestore()
+      }
+    })
+  }
+
+  it('only a well-formed empty page means no results', async () => {
+    const w = await open('esf')
+    sentTo('secondHouses')[0].resolve({ status: 200, data: { data: [], meta: meta(0) } })
+    await flushPromises()
+    expect(w.find('.list-empty').text()).toBe('暂无符合条件的房源')
+    expect(w.find('.load-more').text()).toBe('没有更多了')
+    expect(w.find('.load-more--failed').exists()).toBe(false)
   })
 })
 

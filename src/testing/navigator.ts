@@ -20,6 +20,8 @@ export const nav = {
   route: 'pages/test',
   /** the route of the screen on top, as `topEntry` reports it ('' for none) */
   topRoute: '',
+  /** how often the screen asked the page to look at its bottom again (PageHandle.rearmBottom) */
+  rearms: 0,
   /** runs every handler registered for a hook, in registration order */
   run(name: HookName, ...args: unknown[]): void {
     for (const fn of [...(hooks[name] ?? [])]) (fn as (...a: unknown[]) => void)(...args)
@@ -38,6 +40,7 @@ export const nav = {
     nav.query = {}
     nav.route = 'pages/test'
     nav.topRoute = ''
+    nav.rearms = 0
     for (const name of Object.keys(hooks)) delete hooks[name as HookName]
   },
 }
@@ -73,6 +76,7 @@ export function usePage(): PageHandle {
     setButtonText: (index, text) => void nav.log.push('button' + index + ':' + text),
     setSearchText: (text) => void nav.log.push('search:' + text),
     pageScrollTo: (top, ms = 300) => void nav.log.push(`scroll:${top}:${ms}`),
+    rearmBottom: () => void nav.rearms++,
     stopPullDownRefresh: () => void nav.log.push('stopPullDown'),
     isActive: nav.active,
   }

@@ -17,21 +17,23 @@ interface State {
   status: LoadStatus
   error: boolean
   loaded: boolean
+  nextError?: boolean
 }
 
 function fakePaged(s: State) {
   const load = vi.fn()
+  const next = vi.fn()
   const paged: PagedList<{ id: number; title: string }> = {
     params: ref({ page: 1 }),
     list: shallowRef(Array.from({ length: s.rows }, (_, i) => ({ id: i + 1, title: '房源' + (i + 1) }))),
     loadstatus: ref(s.status),
     load,
-    next: () => {},
-    footer: ref(null),
+    next,
     error: ref(s.error),
+    nextError: ref(s.nextError ?? false),
     loaded: ref(s.loaded),
   }
-  return { paged, load }
+  return { paged, load, next }
 }
 
 /** What the user sees below the head: rows, the empty line, grey rows, and the footer's words. */
@@ -52,11 +54,11 @@ describe('paged rows', () => {
     ['an empty page 1 that goes on', { rows: 0, status: 'loading', error: false, loaded: true }, '', { rows: 0, empty: null, placeholder: false, footer: '加载中...' }],
     ['rows with more to come', { rows: 2, status: 'loading', error: false, loaded: true }, '暂无楼盘', { rows: 2, empty: null, placeholder: false, footer: '加载中...' }],
     ['a failed page 1', { rows: 0, status: 'loading', error: true, loaded: false }, '暂无楼盘', { rows: 0, empty: null, placeholder: false, footer: '加载失败，请检查网络后重试重新加载' }],
+    ['a failed next page', { rows: 2, status: 'loading', error: false, loaded: true, nextError: true }, '暂无楼盘', { rows: 2, empty: null, placeholder: false, footer: '加载失败，请检查网络后重试重新加载' }],
   ] as const)('%s', (_name, state, emptyText, expected) => {
     const { paged } = fakePaged(state)
     const w = mount(pagedRows, { props: { paged, type: 'NewHouse', emptyText } })
     expect(seen(w)).toEqual(expected)
-    expect(paged.footer.value?.contains(w.find('.load-more').element)).toBe(true)
   })
 
   it('重新加载 loads again; the head and own rows come from the screen', async () => {
@@ -73,6 +75,14 @@ describe('paged rows', () => {
     expect(w.find('.house-list-item').exists()).toBe(false)
     await w.get('button.load-more__retry').trigger('click')
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('重新加载 after a failed next page asks that page again, not page 1', async () => {
+    const { paged, load, next } = fakePaged({ rows: 2, status: 'loading', error: false, loaded: true, nextError: true })
+    const w = mount(pagedRows, { props: { paged } })
+    await w.get('button.load-more__retry').trigger('click')
+    expect(next).toHaveBeenCalledTimes(1)
+    expect(load).not.toHaveBeenCalled()
   })
 })
 

@@ -96,8 +96,10 @@ function lastCityLoad() {
   return out
 }
 
+const mounted: ReturnType<typeof mount>[] = []
 async function open() {
   const w = mount(index, { attachTo: document.body })
+  mounted.push(w)
   run('load', {})
   run('show')
   run('ready')
@@ -106,6 +108,8 @@ async function open() {
 }
 
 beforeEach(() => {
+  // a screen of an earlier test must not answer this test's events (its online listener)
+  for (const w of mounted.splice(0)) w.unmount()
   transport.reset()
   nav.reset()
   transport.onSend = (s) => void nav.log.push('request:' + s.path)
@@ -324,5 +328,119 @@ describe('city picker', () => {
     run('titleButton', { index: 1, type: 'text' })
     await flushPromises()
     expect(w.findComponent(Picker).exists()).toBe(false)
+  })
+})
+
+describe('home screen when its reads fail', () => {
+  const line = (w: ReturnType<typeof mount>) => w.find('.home-failed')
+  type Settle = (path: string) => Promise<void>
+  const failures: [string, Settle][] = [
+    ['a 500', (p) => answer(p, { message: '服务器错误' }, 500)],
+    ['a 401', (p) => answer(p, { message: '请登录' }, 401)],
+    ['no answer in time', async (p) => {
+      transport.pending().find((c) => c.path === p)!.drop('request:fail timeout')
+      await flushPromises()
+    }],
+    ['offline', async (p) => {
+      transport.pending().find((c) => c.path === p)!.drop('request:fail Failed to fetch')
+      await flushPromises()
+    }],
+    ['a 200 that is not JSON', (p) => answer(p, '<html>oops</html>')],
+    ['a 200 whose data is no list', (p) => answer(p, { data: { id: 1 } })],
+  ]
+
+  it.each(failures)('the city list fails (%s): a line with 重新加载, which asks the city list again', async (_name, fail) => {
+    const w = await open()
+    await fail('cities')
+    expect(line(w).find('[role="alert"]').text()).toBe('数据加载失败，请检查网络后重试')
+    expect(sent('secondHouses')).toEqual([])
+    await line(w).get('button').trigger('click')
+    await flushPromises()
+    expect(line(w).exists()).toBe(false)
+    expect(sent('cities')).toEqual([{ pid: 0 }, { pid: 0 }])
+    await answer('cities', CITIES)
+    expect(lastCityLoad()).toEqual(cityLoad(1))
+    expect(line(w).exists()).toBe(false)
+  })
+
+  it.each(failures)('a listing read fails (%s): the line, and 重新加载 runs the city reads again (not the city list)', async (_name, fail) => {
+    const w = await open()
+    await answer('cities', CITIES)
+    await answer('secondHouses', paged([{ id: 1, title: 'S1' }]))
+    await fail('rentalHouses')
+    expect(line(w).exists()).toBe(true)
+    const before = transport.sent.length
+    await line(w).get('button').trigger('click')
+    await flushPromises()
+    expect(transport.sent.slice(before).map((c) => c.path)).toEqual(['secondHouses', 'ads', 'articles', 'rentalHouses', 'newHouses', 'markquotation'])
+    await answer('rentalHouses', paged([{ id: 9, title: 'R1' }]))
+    expect(line(w).exists()).toBe(false)
+  })
+
+  it('banners, headlines and figures that fail leave their part empty, without the line', async () => {
+    const w = await open()
+    await answer('cities', CITIES)
+    await answer('ads', {}, 500)
+    await answer('articles', {}, 500)
+    await answer('markquotation', 'oops', 500)
+    expect(line(w).exists()).toBe(false)
+    expect(w.find('.market').text()).toBe('--最新二手房均价--二手房--楼盘小区')
+  })
+
+  it('coming back online while empty loads again; while full or with reads on their way it does not', async () => {
+    const w = await open()
+    window.dispatchEvent(new Event('online'))
+    expect(sent('cities')).toHaveLength(1)
+    await answer('cities', {}, 503)
+    expect(line(w).exists()).toBe(true)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(sent('cities')).toHaveLength(2)
+    await answer('cities', CITIES)
+    for (const p of ['secondHouses', 'ads', 'articles', 'rentalHouses', 'newHouses']) await answer(p, paged([{ id: 1, title: p }]))
+    await answer('markquotation', { avgprice: 1 })
+    const before = transport.sent.length
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(transport.sent.length).toBe(before)
+  })
+
+  it('shown again while empty loads again; the first show does not', async () => {
+    const w = await open()
+    expect(sent('cities')).toHaveLength(1)
+    transport.pending().find((c) => c.path === 'cities')!.drop()
+    await flushPromises()
+    run('hide')
+    run('show')
+    await flushPromises()
+    expect(sent('cities')).toHaveLength(2)
+    expect(sent('user')).toHaveLength(2)
+    expect(w.find('.home-failed').exists()).toBe(false)
+  })
+})
+
+describe('home screen with bad records', () => {
+  it.each([
+    ['null rows', [null, { id: 1, title: 'S1' }]],
+    ['rows that are not records', ['x', 3, [{ id: 2, title: 'no' }], { id: 1, title: 'S1' }, true]],
+  ])('%s are skipped, the rest is drawn', async (_name, rows) => {
+    const errors: unknown[] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a))
+    try {
+      const w = await open()
+      await answer('cities', { data: [null, ...CITIES.data, 'x'] })
+      await answer('secondHouses', { data: rows, meta: { pagination: { count: rows.length, total: rows.length, per_page: 20, total_pages: 1 } } })
+      await answer('ads', { data: [null, 7, { id: 1, setting: { fileurl: 'http://x/b.jpg', linkurl: '#' } }] })
+      await answer('articles', { data: [null, { id: 41, title: 'T1' }, 'x'] })
+      await flushPromises()
+      expect(w.findAll('.segment-list .row').map((r) => r.text())).toEqual(['SecondHouse:S1'])
+      expect(w.findAll('.banner-item img').map((i) => i.attributes('src'))).toEqual(['http://x/b.jpg'])
+      expect(w.findAll('.ticker-line').map((l) => l.text()).filter((t) => t !== '')).toContain('T1')
+      // a page with bad rows is still a page: no failure line
+      expect(w.find('.home-failed').exists()).toBe(false)
+      expect(errors).toEqual([])
+    } finally {
+      spy.mockRestore()
+    }
   })
 })

@@ -53,15 +53,27 @@ export function scrollEntryTo(entry: PageEntry, top: number, durationMs = 300): 
   const duration = Math.max(0, Number(durationMs) || 0)
   if (!duration || from === target || typeof requestAnimationFrame !== 'function') {
     el.scrollTop = target
+    if (entry.scrolling) {
+      entry.scrolling = false
+      entry.bottom?.check()
+    }
     return
   }
+  // The bottom is judged where the scroll arrives, not on the way: a list replaced while scrolled down
+  // must not count as reached before it is back at the top.
+  entry.scrolling = true
   const start = performance.now()
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / duration)
     const eased = 1 - Math.pow(1 - t, 3)
     el.scrollTop = from + (target - from) * eased
-    if (t < 1) scrollAnimations.set(el, requestAnimationFrame(step))
-    else scrollAnimations.delete(el)
+    if (t < 1) {
+      scrollAnimations.set(el, requestAnimationFrame(step))
+      return
+    }
+    scrollAnimations.delete(el)
+    entry.scrolling = false
+    entry.bottom?.check()
   }
   scrollAnimations.set(el, requestAnimationFrame(step))
 }
@@ -79,6 +91,7 @@ export function usePage(): PageHandle {
       setButtonText: noop,
       setSearchText: noop,
       pageScrollTo: noop,
+      rearmBottom: noop,
       stopPullDownRefresh: noop,
       isActive: computed(() => false),
     }
@@ -100,6 +113,9 @@ export function usePage(): PageHandle {
     },
     pageScrollTo(top: number, durationMs = 300) {
       scrollEntryTo(entry, top, durationMs)
+    },
+    rearmBottom() {
+      entry.bottom?.rearm()
     },
     stopPullDownRefresh() {
       entry.refreshing.value = false

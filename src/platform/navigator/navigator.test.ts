@@ -75,6 +75,7 @@ function listScreen(name: string) {
   return defineComponent({
     name: `List_${name}`,
     setup() {
+      handles[name] = usePage()
       onReady(() => log.push(`${name}:ready`))
       onReachBottom(() => log.push(`${name}:bottom`))
       return () => h('ul', [h('li', name)])
@@ -489,6 +490,44 @@ describe('reaching the bottom', () => {
     expect(log).toEqual(['list:bottom'])
     await list.grow(650)
     expect(log).toEqual(['list:bottom', 'list:bottom'])
+  })
+
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+
+  it('content replaced by the same height at the end counts again only when the screen re-arms', async () => {
+    const list = await openList({ scrollHeight: 500, clientHeight: 700, scrollTop: 0 })
+    expect(log).toEqual(['list:bottom'])
+    await list.grow(500)
+    expect(log).toEqual(['list:bottom'])
+    handles.list.rearmBottom()
+    await frame()
+    expect(log).toEqual(['list:bottom', 'list:bottom'])
+    // re-armed away from the end: nothing until the end is reached
+    const long = { scrollHeight: 2000 }
+    Object.defineProperty(list.el, 'scrollHeight', { get: () => long.scrollHeight, configurable: true })
+    handles.list.rearmBottom()
+    await frame()
+    expect(log).toHaveLength(2)
+  })
+
+  it("the end is judged where the screen's own scroll arrives, not on the way", async () => {
+    const list = await openList({ scrollHeight: 2000, clientHeight: 700, scrollTop: 0 })
+    list.scrollTo(1280)
+    expect(log).toEqual(['list:bottom'])
+    log.splice(0)
+    list.scrollTo(600)
+    list.scrollTo(1290)
+    expect(log).toEqual(['list:bottom'])
+    log.splice(0)
+    // a list replaced while scrolled down: the screen scrolls to the top and re-arms
+    handles.list.pageScrollTo(0, 300)
+    handles.list.rearmBottom()
+    list.scrollTo(1295)
+    await list.grow(2000)
+    expect(log).toEqual([])
+    await vi.waitFor(() => expect(list.el.scrollTop).toBe(0))
+    await frame()
+    expect(log).toEqual([])
   })
 
   it('a screen below another never hears of its end', async () => {

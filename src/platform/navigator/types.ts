@@ -93,6 +93,10 @@ export interface PageEntry {
   refreshing: Ref<boolean>
   /** set by the screen's host */
   scroller?: HTMLElement
+  /** set by the screen's host: its bottom detection (see PageHandle.rearmBottom) */
+  bottom?: { rearm(): void; check(): void }
+  /** a pageScrollTo animation is under way: the bottom is judged once it has arrived */
+  scrolling?: boolean
 }
 
 export interface PageHandle {
@@ -103,6 +107,12 @@ export interface PageHandle {
   /** the title-bar search field's text */
   setSearchText(text: string): void
   pageScrollTo(top: number, durationMs?: number): void
+  /**
+   * The content changed so that being at its end counts as reaching it again (a list got new records and
+   * still waits for more): after the next drawing (and after a scroll under way) the bottom hook runs if the
+   * end is within reach, even though the page did not grow.
+   */
+  rearmBottom(): void
   stopPullDownRefresh(): void
   isActive: Readonly<Ref<boolean>>
 }
