@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a screen and the row that breaks */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { installErrorHandler } from './errors'
@@ -19,7 +20,7 @@ describe('the app error handler', () => {
       setup: (p) => () => h('p', { class: 'row' }, (p.info as { title: string }).title),
     })
     const Screen = defineComponent({
-      setup: () => () => h('div', [h('h1', '首页'), h(Row, { info: record.value }), h('button', { type: 'button' }, '重新加载')]),
+      setup: () => () => h('div', [h('h1', '首页'), h(Row, { info: record.value as object }), h('button', { type: 'button' }, '重新加载')]),
     })
     const root = document.createElement('div')
     document.body.append(root)
