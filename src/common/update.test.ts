@@ -100,6 +100,8 @@ const infos = (version: string, sha: string | null = SHA) => ({
 })
 
 const settle = () => new Promise((r) => setTimeout(r, 30))
+/** Waits for an entry the flow ends in (a download, a digest and an install take a few turns, more on a busy machine). */
+const reached = (entry: string) => vi.waitFor(() => expect(env.log).toContain(entry), { timeout: 5000, interval: 5 })
 
 beforeEach(() => {
   env.log.length = 0
@@ -166,7 +168,7 @@ describe('checkUpdate: what each announced version leads to', () => {
     checkUpdate(manual)
     answer(infos(version))
     await settle()
-    for (const w of want) expect(env.log).toContain(w)
+    for (const w of want) await reached(w)
     for (const n of never) expect(env.log).not.toContain(n)
     if (want.includes('restart' as never)) {
       // the alert is closed before the restart
@@ -182,8 +184,9 @@ describe('checkUpdate: what each announced version leads to', () => {
     const { checkUpdate } = await load()
     checkUpdate()
     answer(infos(version))
-    await settle()
-    expect(env.log).toContain(APK(version))
+    await reached(APK(version))
+    // (this browser layer then refuses to install it; waited for so nothing runs on into the next case)
+    await reached('alert:安装失败[1003]：当前环境无法安装完整安装包')
     expect(env.log).not.toContain(OPEN_APK(version))
   })
 
@@ -195,8 +198,7 @@ describe('checkUpdate: what each announced version leads to', () => {
     answer(infos('1.45.0'))
     await settle()
     downWgt('1.45.0', 'apk')
-    await settle()
-    expect(env.log).toContain('alert:安装失败[1003]：当前环境无法安装完整安装包')
+    await reached('alert:安装失败[1003]：当前环境无法安装完整安装包')
     expect(env.log).not.toContain('alert:更新完成！')
     expect(env.log).not.toContain(OPEN_APK('1.45.0'))
   })
@@ -274,8 +276,8 @@ describe('checks that overlap', () => {
     checkUpdate()
     checkUpdate(true)
     answer(infos('1.44.3'))
-    await settle()
-    expect(env.log).toContain('fetch:http://upd.test/media/app/com.velmora.1.44.3.wgt')
+    await reached('fetch:http://upd.test/media/app/com.velmora.1.44.3.wgt')
+    await reached('restart')
   })
 })
 
@@ -288,8 +290,7 @@ describe('package safety', () => {
     const { checkUpdate } = await load()
     checkUpdate()
     answer(infos('1.44.3', sha))
-    await settle()
-    expect(env.log).toContain(alert)
+    await reached(alert)
     expect(env.log).not.toContain('restart')
     expect(env.log).not.toContain('alert:更新完成！')
   })
@@ -299,8 +300,7 @@ describe('package safety', () => {
     const { checkUpdate } = await load()
     checkUpdate()
     answer(infos('1.44.3'))
-    await settle()
-    expect(env.log).toContain('alert:安装失败[1002]：安装包校验失败')
+    await reached('alert:安装失败[1002]：安装包校验失败')
     expect(env.log).not.toContain('restart')
   })
 
@@ -310,8 +310,7 @@ describe('package safety', () => {
     const { checkUpdate } = await load()
     checkUpdate()
     answer(infos('1.44.3'))
-    await settle()
-    expect(env.log).toContain('alert:安装失败[' + status + ']：下载失败')
+    await reached('alert:安装失败[' + status + ']：下载失败')
     expect(env.log.lastIndexOf('hideLoading')).toBeLessThan(env.log.indexOf('alert:安装失败[' + status + ']：下载失败'))
     const after = env.log.length
     vi.advanceTimersByTime(5000)
@@ -323,7 +322,7 @@ describe('package safety', () => {
     const { checkUpdate } = await load()
     checkUpdate()
     answer(infos('1.44.3'))
-    await settle()
+    await reached('restart')
     expect(env.log.slice(-4)).toEqual(['loading:安装更新...', 'hideLoading', 'alert:更新完成！', 'restart'])
     vi.advanceTimersByTime(5000)
     expect(env.log.at(-1)).toBe('restart')
@@ -334,8 +333,7 @@ describe('package safety', () => {
     const { checkUpdate } = await load()
     checkUpdate()
     answer(infos('1.44.3'))
-    await settle()
-    expect(env.log).toContain('alert:安装失败[0]：下载失败')
+    await reached('alert:安装失败[0]：下载失败')
   })
 
   it('shows progress every second while downloading and ignores a second check meanwhile', async () => {
@@ -356,8 +354,7 @@ describe('package safety', () => {
     let mod = await load()
     mod.checkUpdate()
     answer(infos('1.44.3'))
-    await settle()
-    expect(env.log).toContain('restart')
+    await reached('restart')
 
     // after the restart the app still reports 1.44.2
     env.log.length = 0
@@ -370,15 +367,15 @@ describe('package safety', () => {
     // a newer package is tried again
     mod.checkUpdate()
     answer(infos('1.44.4'))
-    await settle()
-    expect(env.log).toContain('fetch:http://upd.test/media/app/com.velmora.1.44.4.wgt')
+    await reached('fetch:http://upd.test/media/app/com.velmora.1.44.4.wgt')
+    await reached('restart')
   })
 
   it('forgets the attempt once the app runs the version it tried', async () => {
     let mod = await load()
     mod.checkUpdate()
     answer(infos('1.44.3'))
-    await settle()
+    await reached('restart')
     env.installed = '1.44.3'
     mod = await load()
     mod.checkUpdate()
