@@ -1,0 +1,271 @@
+import type { Page, Response } from '@playwright/test'
+import { test, expect, drawn, baseURL } from './fixtures'
+
+// The broker workbench against the real service. Each test signs in a broker of its own where the service keeps
+// state per broker (the one open follow-up and the one open visit), so tests running side by side never meet.
+
+const BAOBEI = '[data-route="pages/my/baobei"]'
+
+/** Signs in through the broker sign-in resource and stores the token as the app does, before the app loads. */
+async function brokerSignIn(page: Page, erpid: string): Promise<string> {
+  const res = await page.request.post(`${baseURL()}/api/authorizations/erpid`, { data: { erpid, password: process.env.DEMO_PASSWORD || 'brelant2026' } })
+  expect(res.ok(), await res.text()).toBe(true)
+  const token = await res.json()
+  await page.addInitScript((t) => {
+    localStorage.setItem('launchFlag', 'true')
+    if (!sessionStorage.getItem('e2e:signed')) {
+      sessionStorage.setItem('e2e:signed', '1')
+      localStorage.setItem('bruser', JSON.stringify(t))
+    }
+  }, token)
+  return token.access_token as string
+}
+
+/** The dialer is watched through the platform's dial event and kept shut (a tel: address stops the tab's taps). */
+async function watchDialer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    ;(window as unknown as { __dialled: string[] }).__dialled = []
+    window.addEventListener('brelant:dial', (e) => {
+      e.preventDefault()
+      ;(window as unknown as { __dialled: string[] }).__dialled.push((e as CustomEvent<{ number: string }>).detail.number)
+    })
+  })
+}
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast:visible').getByText(text, { exact: true })
+}
+
+function answerOf(page: Page, path: string, method = 'GET', query?: (q: URLSearchParams) => boolean): Promise<Response> {
+  return page.waitForResponse((r) => {
+    const u = new URL(r.url())
+    return u.pathname === '/api/' + path && r.request().method() === method && (!query || query(u.searchParams))
+  })
+}
+
+test('a broker reports a customer with two phones to two developments, manages it, and follows a pool customer up', async ({ page, shot }) => {
+  await watchDialer(page)
+  await brokerSignIn(page, 'E1001')
+  const estates = answerOf(page, 'agencyEstates')
+  await page.goto('/pages/my/baobei')
+  const s = page.locator(BAOBEI)
+  await estates
+  await expect(s.getByRole('tab', { name: '报备', exact: true })).toHaveAttribute('aria-selected', 'true')
+  await expect(s.getByRole('checkbox')).toHaveCount(9)
+  await shot(page, 'baobei-form')
+
+  // checks before sending: no development, then more than three
+  await s.getByRole('button', { name: '立即报备' }).click()
+  await expect(toast(page, '请选择意向楼盘')).toBeVisible()
+  const boxes = s.getByRole('checkbox')
+  for (let i = 0; i < 4; i++) await boxes.nth(i).check()
+  await s.getByRole('button', { name: '立即报备' }).click()
+  await expect(toast(page, '最多可选3个意向楼盘')).toBeVisible()
+  await boxes.nth(0).uncheck()
+  await boxes.nth(3).uncheck()
+
+  const phone1 = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const phone2 = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  await s.getByPlaceholder('请输入客户姓名').fill('e2e客户')
+  await s.getByRole('radio', { name: '女' }).check()
+  await s.getByPlaceholder('请输入客户电话 1').fill(phone1)
+  await s.getByRole('button', { name: '+ 再添加一个电话' }).click()
+  await s.getByPlaceholder('请输入客户电话 2').fill(phone2)
+  const posted = answerOf(page, 'reportCustom', 'POST')
+  await s.getByRole('button', { name: '立即报备' }).click()
+  const res = await posted
+  expect(res.status()).toBe(201)
+  expect(res.request().postDataJSON()).toEqual({ name: 'e2e客户', sex: 2, phone: `${phone1},${phone2}`, manpower_id: 'E1001', ag_estate_id: [2, 3], remark: '' })
+  await expect(toast(page, '报备成功')).toBeVisible()
+
+  // 我的报备: search by the first phone finds the two reports
+  let list = answerOf(page, 'reportCustom', 'GET', (q) => q.get('type') === 'self')
+  await s.getByRole('tab', { name: '我的报备' }).click()
+  await list
+  const mine = s.getByRole('region', { name: '我的报备' })
+  await mine.getByPlaceholder('请输入手机号').fill(phone1)
+  list = answerOf(page, 'reportCustom', 'GET', (q) => q.get('phone') === phone1)
+  await mine.getByRole('button', { name: '查找' }).click()
+  await list
+  const rows = mine.locator('.baobei-row')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first()).toContainText('客户姓名：e2e客户')
+  await expect(rows.first()).toContainText(`客户电话：${phone1},${phone2}`)
+  await expect(rows.first()).toContainText('经纪人：陈立')
+  await expect(mine.locator('.baobei-banner')).toHaveText(/^本月已到访\d+组,成交\d+组；累计已到访\d+组,成交\d+组$/)
+  await shot(page, 'baobei-mine')
+
+  // 跟进 on my own report dials its first full number
+  await rows.first().getByRole('button', { name: '跟进' }).click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual([phone1])
+
+  // 管理: an unconfirmed report keeps its status when only 案场顾问 and 描述 change
+  await rows.first().getByRole('button', { name: '管理' }).click()
+  const manage = page.getByRole('dialog', { name: '管理' })
+  await expect(manage).toBeVisible()
+  await expect(manage).toContainText(`e2e客户(${phone1},${phone2})`)
+  await expect(manage.getByRole('button', { name: '报备状态' })).toHaveText('未确认')
+  await manage.getByPlaceholder('请输入案场顾问').fill('李顾问')
+  await manage.getByPlaceholder('简单描述这个房源的描述').fill('周末来访')
+  await shot(page, 'baobei-manage')
+  let put = answerOf(page, 'reportCustom/' + (await rows.first().getAttribute('data-id')), 'PUT')
+  await manage.getByRole('button', { name: '确定修改' }).click()
+  let change = await put
+  expect(change.request().postDataJSON()).toEqual({ remark: '周末来访', anchang: '李顾问' })
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expect(manage).toBeHidden()
+  await expect(rows.first()).toContainText('(案场：李顾问)')
+
+  // then the status: 到访状态
+  await rows.first().getByRole('button', { name: '管理' }).click()
+  await manage.getByRole('button', { name: '报备状态' }).click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await picker.getByText('到访状态').click()
+  await picker.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(manage.getByRole('button', { name: '报备状态' })).toHaveText('到访状态')
+  put = answerOf(page, 'reportCustom/' + (await rows.first().getAttribute('data-id')), 'PUT')
+  await manage.getByRole('button', { name: '确定修改' }).click()
+  change = await put
+  expect(change.request().postDataJSON()).toEqual({ status: 2, remark: '周末来访', anchang: '李顾问' })
+  await expect(manage).toBeHidden()
+
+  // 公共客户池: take a customer, the open follow-up comes back until it is completed
+  list = answerOf(page, 'reportCustom', 'GET', (q) => q.get('type') === 'public')
+  await s.getByRole('tab', { name: '公共客户池' }).click()
+  await list
+  const pool = s.getByRole('region', { name: '公共客户池' })
+  await expect(pool.locator('.baobei-found')).toHaveText('找到 60 条记录')
+  const third = pool.locator('.baobei-row').nth(2)
+  await third.getByRole('button', { name: '跟进' }).click()
+  const dialog = page.getByRole('dialog', { name: '跟进' })
+  await expect(dialog).toBeVisible()
+  const customer = (await third.locator('.baobei-row__name').innerText()).replace('客户姓名：', '')
+  await expect(dialog).toContainText('客户姓名：' + customer)
+  await expect(dialog).toContainText(/客户电话：1\d\d\*{4}\d{4}/)
+  await expect(dialog.getByRole('alert')).toHaveCount(0)
+  await shot(page, 'baobei-follow')
+
+  // the dialog cannot be dismissed; an empty note is refused
+  await dialog.getByRole('button', { name: '完成跟进' }).click()
+  await expect(toast(page, '请填写跟进备注')).toBeVisible()
+
+  await dialog.getByPlaceholder('拨电话后在此填写跟进情况完成跟进').fill('客户周六看房')
+  const done = answerOf(page, 'reportCustom/visit/' + (await third.getAttribute('data-id')), 'PUT')
+  const reloaded = answerOf(page, 'reportCustom', 'GET', (q) => q.get('type') === 'public' && q.get('page') === '1')
+  await dialog.getByRole('button', { name: '完成跟进' }).click()
+  expect((await done).status()).toBe(200)
+  await expect(toast(page, '跟进成功')).toBeVisible()
+  await expect(dialog).toBeHidden()
+  await reloaded
+
+  // 团队客户 shows the team's reports with their status
+  list = answerOf(page, 'reportCustom', 'GET', (q) => q.get('type') === 'team')
+  await s.getByRole('tab', { name: '团队客户' }).click()
+  await list
+  const team = s.getByRole('region', { name: '团队客户' })
+  await expect(team.locator('.baobei-row').first()).toContainText('经纪人：')
+  await expect(team.locator('.baobei-row').first()).toContainText('报备状态：')
+  await drawn(page)
+  await shot(page, 'baobei-team')
+})
+
+
+test('a new-customer visit by type, refused while held, completed with its note', async ({ page, shot }) => {
+  await watchDialer(page)
+  await brokerSignIn(page, 'E7004')
+  const CUSTOM = page.locator('[data-route="subPackages1/pages/my/erp/custom"]')
+  let list = answerOf(page, 'customers', 'GET', (q) => q.get('customers_type') === '1')
+  const types = answerOf(page, 'customerTypes')
+  await page.goto('/subPackages1/pages/my/erp/custom')
+  await Promise.all([list, types])
+  await expect(CUSTOM.locator('.custom-found')).toHaveText('找到 25 条记录')
+  const titleButton = page.locator('.br-titlebar').getByRole('button', { name: /^vu/ })
+  await expect(titleButton).toBeVisible()
+
+  // the first row is held by another broker's open visit
+  await CUSTOM.locator('.custom-row').first().getByRole('button', { name: '拜访' }).click()
+  await expect(toast(page, '此客户可能有人正在拜访，已为您更新客户列表，换一个试试吧')).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  // another type: the title bar shows its first three characters
+  list = answerOf(page, 'customers', 'GET', (q) => q.get('customers_type') === '4')
+  await titleButton.click()
+  const picker = page.locator('.van-picker')
+  await picker.getByText('新房意向客户').click()
+  await picker.getByRole('button', { name: '确认', exact: true }).click()
+  await list
+  await expect(page.locator('.br-titlebar')).toContainText('新房意...')
+  await expect(CUSTOM.locator('.custom-found')).toHaveText('找到 5 条记录')
+
+  const row = CUSTOM.locator('.custom-row').nth(1)
+  const name = (await row.locator('.wb-row__title').innerText()).replace('称呼：', '')
+  const log = answerOf(page, 'customers/' + (await row.getAttribute('data-id')))
+  await row.getByRole('button', { name: '拜访' }).click()
+  const dialog = page.getByRole('dialog', { name: new RegExp(`^拜访 ${name} - 1\\d\\d\\*{4}\\d{4}$`) })
+  await expect(dialog).toBeVisible()
+  await log
+  await dialog.getByRole('button', { name: '拨打电话' }).click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled.length)).toBe(1)
+  await dialog.getByRole('button', { name: '完成拜访' }).click()
+  await expect(toast(page, '请填写拜访备注')).toBeVisible()
+  await dialog.getByPlaceholder('拨电话后在此填写拜访情况完成拜访').fill('客户想看两居')
+  await shot(page, 'custom-visit')
+
+  const done = answerOf(page, 'visitCustomer/' + (await row.getAttribute('data-id')), 'PUT')
+  const reloaded = answerOf(page, 'customers')
+  await dialog.getByRole('button', { name: '完成拜访' }).click()
+  expect((await done).request().postDataJSON()).toEqual({ source: '客户想看两居' })
+  await expect(toast(page, '拜访成功')).toBeVisible()
+  await expect(dialog).toBeHidden()
+  await reloaded
+})
+
+test('a second broker is refused the pool customer another broker holds', async ({ page }) => {
+  await brokerSignIn(page, 'E7001')
+  await page.goto('/pages/my/baobei')
+  const s = page.locator(BAOBEI)
+  const list = answerOf(page, 'reportCustom', 'GET', (q) => q.get('type') === 'public')
+  await s.getByRole('tab', { name: '公共客户池' }).click()
+  await list
+  const pool = s.getByRole('region', { name: '公共客户池' })
+  const held = pool.locator('.baobei-row[data-id="1001"]')
+  await expect(held).toBeVisible()
+  const refused = answerOf(page, 'reportCustom/visit/1001')
+  const reloaded = answerOf(page, 'reportCustom', 'GET', (q) => q.get('type') === 'public' && q.get('page') === '1')
+  await held.getByRole('button', { name: '跟进' }).click()
+  expect((await refused).status()).toBe(409)
+  await expect(toast(page, '此客户可能有人正在跟进，已为您更新客户列表，换一个试试吧')).toBeVisible()
+  await reloaded
+  await expect(page.getByRole('dialog', { name: '跟进' })).toBeHidden()
+})
+
+test("a member's token gets 403 with a message from every workbench screen", async ({ page, signIn, skipGuide }) => {
+  await skipGuide(page)
+  await signIn(page, '13800000001')
+  const screens: [route: string, resource: string][] = [
+    ['pages/my/baobei', 'agencyEstates'],
+    ['pages/my/baobeilog', 'reportCustom'],
+    ['pages/my/business', 'business/finance'],
+    ['subPackages1/pages/my/erp/custom', 'customers'],
+    ['subPackages1/pages/my/erp/business', 'user/business/second'],
+    ['subPackages1/pages/my/erp/achievementDetail', 'user/achievement/detail'],
+    ['subPackages1/pages/my/erp/achievementTwelveDetail', 'user/achieveTwelve'],
+    ['subPackages1/pages/my/erp/customers', 'user/customers'],
+    ['subPackages1/pages/my/erp/mistakens', 'user/mistakens'],
+    ['subPackages1/pages/my/erp/receive', 'user/receive'],
+    ['subPackages1/pages/my/erp/fapiao', 'invoice_infos'],
+    ['subPackages1/pages/my/study/study', 'study/index'],
+    ['subPackages1/pages/my/study/detail?id=1', 'study/1'],
+  ]
+  for (const [route, resource] of screens) {
+    const answer = answerOf(page, resource)
+    await page.goto('/' + route)
+    const res = await answer
+    expect(res.status(), route).toBe(403)
+    expect(await res.json()).toEqual({ message: '该功能仅对经纪人开放' })
+    await expect(page.locator(`[data-route="${route.split('?')[0]}"]`)).toBeVisible()
+  }
+  await page.goto('/pages/my/baobei')
+  await expect(toast(page, '您当前没有报备权限')).toBeVisible()
+})
