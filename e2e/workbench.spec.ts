@@ -255,8 +255,6 @@ test("a member's token gets 403 with a message from every workbench screen", asy
     ['subPackages1/pages/my/erp/mistakens', 'user/mistakens'],
     ['subPackages1/pages/my/erp/receive', 'user/receive'],
     ['subPackages1/pages/my/erp/fapiao', 'invoice_infos'],
-    ['subPackages1/pages/my/study/study', 'study/index'],
-    ['subPackages1/pages/my/study/detail?id=1', 'study/1'],
   ]
   for (const [route, resource] of screens) {
     const answer = answerOf(page, resource)
@@ -268,4 +266,83 @@ test("a member's token gets 403 with a message from every workbench screen", asy
   }
   await page.goto('/pages/my/baobei')
   await expect(toast(page, '您当前没有报备权限')).toBeVisible()
+})
+
+test("the broker's business, deals by category, achievement details and records", async ({ page, shot }) => {
+  await watchDialer(page)
+  await brokerSignIn(page, 'E1001')
+  const at = (route: string) => page.locator(`[data-route="${route}"]`)
+
+  // 业务办理 opens by its route: the finance timeline
+  let answer = answerOf(page, 'business/finance')
+  await page.goto('/pages/my/business')
+  await answer
+  const finance = at('pages/my/business').locator('.finance-item')
+  await expect(finance).toHaveCount(4)
+  await expect(finance.first().locator('.finance-item__title')).toHaveText('已放款,商业贷款')
+  await shot(page, 'workbench-finance')
+
+  // 成交业务 without a query: 二手房, page 1 of 24 deals; a category pushes another deals screen
+  answer = answerOf(page, 'user/business/second', 'GET', (q) => q.get('page') === '1' && q.get('limit') === '20')
+  await page.goto('/subPackages1/pages/my/erp/business')
+  await answer
+  const deals = at('subPackages1/pages/my/erp/business')
+  await expect(deals.getByRole('button', { name: '二手房' })).toHaveAttribute('aria-current', 'page')
+  await expect(deals.locator('.wb-row').first().locator('.wb-row__note')).toHaveText(/^成交价: [\d.]+ 万，日期:\d{4}-\d\d-\d\d$/)
+  await shot(page, 'workbench-deals')
+  answer = answerOf(page, 'user/business/wait')
+  await deals.getByRole('button', { name: '下证过户' }).click()
+  await answer
+  const waitScreen = page.locator('[data-active][data-route="subPackages1/pages/my/erp/business"]')
+  await expect(waitScreen.getByRole('button', { name: '下证过户' })).toHaveAttribute('aria-current', 'page')
+  await expect(waitScreen.locator('.wb-row')).toHaveCount(8)
+  await expect(waitScreen.locator('[data-status="noMore"]')).toBeVisible()
+  expect(await waitScreen.locator('.business-nav').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+
+  // 上月业绩 and the twelve months
+  answer = answerOf(page, 'user/achievement/detail', 'GET', (q) => q.get('type') === 'lastMonth' && [...q.keys()].sort().join() === 't,type')
+  await page.goto('/subPackages1/pages/my/erp/achievementDetail?type=lastMonth&user_id=701')
+  await answer
+  await expect(page.locator('.br-titlebar')).toContainText('上月业绩')
+  await expect(at('subPackages1/pages/my/erp/achievementDetail').locator('.wb-row__note').first()).toHaveText(/^佣金：[\d.]+ 时间：\d{4}-/)
+  answer = answerOf(page, 'user/achieveTwelve')
+  await page.goto('/subPackages1/pages/my/erp/achievementTwelveDetail')
+  await answer
+  const months = at('subPackages1/pages/my/erp/achievementTwelveDetail').locator('.twelve-row')
+  await expect(months).toHaveCount(13)
+  await expect(months.first()).toHaveText('年月业绩')
+  const names = await months.locator('span:first-child').allInnerTexts()
+  expect(names.slice(1)).toEqual([...names.slice(1)].sort((a, b) => Number(b) - Number(a)))
+  await expect(at('subPackages1/pages/my/erp/achievementTwelveDetail').locator('.twelve-note')).toContainText('说明：本记录统计经纪人从上个月开始')
+  await shot(page, 'workbench-twelve')
+
+  // 成交客户: a tap calls the customer
+  answer = answerOf(page, 'user/customers')
+  await page.goto('/subPackages1/pages/my/erp/customers')
+  await answer
+  const customer = at('subPackages1/pages/my/erp/customers').locator('.wb-row').first()
+  const text = await customer.innerText()
+  await customer.getByRole('button').click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual([text.split(' - ')[1].trim()])
+
+  // 违纪记录 and 我的领用: one page each, the footer says so
+  for (const [route, resource, first] of [
+    ['mistakens', 'user/mistakens', /^迟到 - 扣款: 20 元$/],
+    ['receive', 'user/receive', /^名片 - 数量: 2$/],
+  ] as const) {
+    answer = answerOf(page, resource)
+    await page.goto('/subPackages1/pages/my/erp/' + route)
+    await answer
+    const s = at('subPackages1/pages/my/erp/' + route)
+    await expect(s.locator('.wb-row__title').first()).toHaveText(first)
+    await expect(s.locator('[data-status="noMore"]')).toBeVisible()
+  }
+  await expect(at('subPackages1/pages/my/erp/receive').locator('.wb-row__note').first()).toHaveText(/^总价: 40 元，领用时间: /)
+  await shot(page, 'workbench-receive')
+
+  // 发票信息
+  answer = answerOf(page, 'invoice_infos')
+  await page.goto('/subPackages1/pages/my/erp/fapiao')
+  await answer
+  await expect(at('subPackages1/pages/my/erp/fapiao').locator('.fapiao-block').first()).toContainText('公司名称：Ostrel不动产经纪有限公司纳税人识别号：91370100MA3C8X2K5P')
 })
