@@ -197,7 +197,9 @@ test.describe('after the guide', () => {
     await snap(page, 'shell-erp-custom-button')
   })
 
-  test('pull-down where enabled closes once the screen stops it', async ({ page }) => {
+  test('pull-down where enabled closes once the screen stops it', async ({ page, signIn }) => {
+    // signed out, the reporting screen's first reach of the bottom is a 401 that opens the sign-in screen
+    await signIn(page, demo.broker)
     await page.goto('/pages/my/baobei')
     const screen = screenOf(page, 'pages/my/baobei')
     await expect(screen).toHaveAttribute('data-active', '')
@@ -208,7 +210,7 @@ test.describe('after the guide', () => {
     for (let y = 170; y <= 400; y += 30) await touch('touchMove', y)
     await expect(screen.locator('.br-pull')).toContainText('释放立即刷新')
     await touch('touchEnd')
-    // this screen has nothing to refresh yet and stops at once: the strip closes, no spinner is left turning
+    // on its form tab the screen stops at once: the strip closes, no spinner is left turning
     await expect(screen.locator('.br-pull__text')).toHaveCount(0)
     await expect(screen.locator('.br-pull .br-spinner')).toHaveCount(0)
     // a screen without pull-down has no such strip
