@@ -77,13 +77,13 @@ function listFiles(dir, base = dir, acc = []) {
 }
 
 /** Runs vite build into `outDir`; an abort stops it (and whatever it started) at once. */
-function viteBuild(outDir, quiet, signal) {
+function viteBuild(outDir, quiet, signal, settings = {}) {
   return new Promise((resolve, reject) => {
     signal?.throwIfAborted()
     const child = spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
       cwd: root,
       // a build started from a test runner (NODE_ENV=test) must still be the production app
-      env: { ...process.env, NODE_ENV: 'production' },
+      env: { ...process.env, ...settings, NODE_ENV: 'production' },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     })
     const abort = () => child.kill('SIGTERM')
@@ -134,6 +134,45 @@ export async function ensureBuilt({ force = false, quiet = false, signal } = {})
     rmSync(scratch, { recursive: true, force: true })
     writeFileSync(stampFile, JSON.stringify({ ...state, builtAt: new Date().toISOString() }))
     return true
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true })
+  }
+}
+
+/**
+ * A build with extra build-time settings (VITE_ variables, e.g. the WeChat simulator of the browser tests) in
+ * .data/dist-<name>/, made again when the sources or the settings changed. Resolves with its folder.
+ */
+export async function ensureVariantBuilt(name, settings, { quiet = true, signal } = {}) {
+  const out = join(root, '.data', `dist-${name}`)
+  const stamp = join(out, '.build-stamp')
+  const current = (state) => {
+    if (!existsSync(join(out, 'index.html'))) return false
+    try {
+      const s = JSON.parse(readFileSync(stamp, 'utf8'))
+      return s.newest >= state.newest && s.count === state.count && JSON.stringify(s.settings) === JSON.stringify(settings)
+    } catch {
+      return false
+    }
+  }
+  if (current(sourceState())) return out
+  await lock(signal)
+  try {
+    const state = sourceState()
+    if (current(state)) return out
+    const scratch = join(root, '.data', `build-${name}-${process.pid}`)
+    rmSync(scratch, { recursive: true, force: true })
+    try {
+      await viteBuild(scratch, quiet, signal, settings)
+    } catch (e) {
+      rmSync(scratch, { recursive: true, force: true })
+      throw e
+    }
+    rmSync(out, { recursive: true, force: true })
+    cpSync(scratch, out, { recursive: true })
+    rmSync(scratch, { recursive: true, force: true })
+    writeFileSync(stamp, JSON.stringify({ ...state, settings, builtAt: new Date().toISOString() }))
+    return out
   } finally {
     rmSync(lockDir, { recursive: true, force: true })
   }
