@@ -28,6 +28,12 @@ describe('settings', () => {
     ['VITE_ASSET_HOST', 'asset.example.cn', 'assetHost', 'asset.example.cn'],
     ['VITE_API_BASE', '   ', 'apiBase', location.origin + '/api/'],
     ['VITE_SHOP_PICTURE', 'shops/default.png', 'shopPicture', 'shops/default.png'],
+    ['VITE_MAP_TILES', 'https://t{s}.example.cn/{z}/{x}/{y}.png', 'mapTiles', 'https://t{s}.example.cn/{z}/{x}/{y}.png'],
+    ['VITE_MAP_TILES', '', 'mapTiles', location.origin + '/media/tiles/{z}/{x}/{y}.png'],
+    ['VITE_MAP_SUBDOMAINS', '1234', 'mapSubdomains', '1234'],
+    ['VITE_WECHAT_SIMULATOR', '1', 'wechatSimulator', true],
+    ['VITE_WECHAT_SIMULATOR', 'yes', 'wechatSimulator', false],
+    ['VITE_WECHAT_SIMULATOR', '', 'wechatSimulator', false],
   ] as const)('%s=%j gives %s %j', (name, value, key, expected) => {
     vi.stubEnv(name, value)
     expect(loadSettings()[key]).toBe(expected)
