@@ -27,6 +27,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const NETWORK = '提交失败，请检查网络后重试'
 const box = () => document.body.querySelector<HTMLElement>('.baoming-popup')
 const isOpen = () => {
   const el = box()
@@ -87,7 +88,11 @@ describe('baoming', () => {
     { name: '200 closes with the success toast', answer: { status: 200, data: { message: 'ok' } }, toasts: ['success:报名成功'], open: false },
     { name: 'another 2xx changes nothing', answer: { status: 201, data: {} }, toasts: [], open: true },
     { name: 'a repeated sign-up shows the message', answer: { status: 409, data: { message: '您已报名该楼盘' } }, toasts: ['none:您已报名该楼盘'], open: true },
-    { name: 'a transport failure shows nothing', answer: null, toasts: [], open: true },
+    // no message of the service to show: a short network error, the box and its inputs stay
+    { name: 'a transport failure shows the network error', answer: null, toasts: ['none:' + NETWORK], open: true },
+    { name: 'a 200 that is not JSON is a failure', answer: { status: 200, data: '<html>gateway</html>' }, toasts: ['none:' + NETWORK], open: true },
+    { name: 'a 200 that is a list is a failure', answer: { status: 200, data: [] }, toasts: ['none:' + NETWORK], open: true },
+    { name: 'a 500 without a message shows the network error', answer: { status: 500, data: 'Internal Server Error' }, toasts: ['none:' + NETWORK], open: true },
   ])('$name', async (c) => {
     await openBox()
     await type('请输入您的称呼', '李先生')
@@ -101,6 +106,11 @@ describe('baoming', () => {
     await flushPromises()
     expect(env.toasts).toEqual(c.toasts)
     expect(isOpen()).toBe(c.open)
+    if (c.open) {
+      expect([input('请输入您的称呼').value, input('请输入您的手机号').value, input('备注').value]).toEqual(['李先生', '13912345678', '周末看房'])
+      // free again: the user can correct and send once more
+      expect(button('提交报名').disabled).toBe(false)
+    }
   })
 
   it('keeps what was typed after a sign-up and after cancel', async () => {
@@ -135,6 +145,44 @@ describe('baoming', () => {
     button('提交报名').click()
     await flushPromises()
     expect(transport.sent.length).toBe(2)
+  })
+
+  it('is locked while sending and after a success until the box has closed', async () => {
+    const vm = await openBox()
+    button('提交报名').click()
+    await flushPromises()
+    expect(button('提交报名').disabled).toBe(true)
+    transport.sent[0].resolve({ status: 200, data: { id: 1, message: '报名成功' } })
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    // a tap that reaches the button while the box is fading out sends nothing
+    expect(button('提交报名').disabled).toBe(true)
+    button('提交报名').click()
+    await flushPromises()
+    expect(transport.sent.length).toBe(1)
+    vm.open()
+    await flushPromises()
+    expect(button('提交报名').disabled).toBe(false)
+  })
+
+  it('sends nothing for Enter in a field; only 提交报名 submits', async () => {
+    await openBox()
+    for (const placeholder of ['请输入您的称呼', '请输入您的手机号', '备注']) {
+      const el = input(placeholder)
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+      el.form!.requestSubmit()
+    }
+    await flushPromises()
+    expect(transport.sent.length).toBe(0)
+    button('提交报名').click()
+    await flushPromises()
+    expect(transport.sent.length).toBe(1)
+  })
+
+  it('brings up the phone keypad and takes at most 11 characters', async () => {
+    await openBox()
+    const phone = input('请输入您的手机号')
+    expect([phone.type, phone.inputMode, phone.maxLength]).toEqual(['tel', 'tel', 11])
   })
 
   it("opens each new-development row's own box", async () => {
