@@ -4,6 +4,7 @@ import { readCity } from '@/common/helper'
 import { hotEstates, type Estate } from '@/api/listings'
 import type { SchoolTag } from '@/components/list/hotEstates'
 import { usePagedList, type PagedListOptions } from './usePagedList'
+import { useRowsHold } from './useRowsHold'
 
 /** The city the user chose, or city 1 before any choice. */
 export function storedCityId(): number {
@@ -19,17 +20,21 @@ export function useHouseList<T>(type: string, options: PagedListOptions<T>) {
   const paged = usePagedList<T>(options)
   const hotestates = ref<Estate[]>([])
   const hotShown = ref(false)
+  // the first rows wait for the hot estates, which may put their block above them
+  const { hold, decide } = useRowsHold(paged)
 
   /** The screen's on-load: the list goes out before the hot estates. */
   function start(changes: Record<string, string | number | undefined> = {}): void {
     const city = storedCityId()
     paged.load({ city, ...changes })
     // failures and an empty answer leave the block hidden
-    void hotEstates(city).then((estates) => {
-      if (!estates) return
-      hotestates.value = estates
-      hotShown.value = true
-    })
+    void hotEstates(city)
+      .then((estates) => {
+        if (!estates) return
+        hotestates.value = estates
+        hotShown.value = true
+      })
+      .finally(decide)
   }
 
   function chooseTag(tag: SchoolTag): void {
@@ -39,7 +44,7 @@ export function useHouseList<T>(type: string, options: PagedListOptions<T>) {
   // what the screen shows of itself to its tests and the page framework
   const exposed = { type, params: paged.params, list: paged.list, loadstatus: paged.loadstatus, hotestates }
 
-  return { type, paged, hotestates, hotShown, start, chooseTag, exposed }
+  return { type, paged, hotestates, hotShown, hold, start, chooseTag, exposed }
 }
 
 export type HouseList<T> = ReturnType<typeof useHouseList<T>>

@@ -137,6 +137,8 @@ describe('second-hand list', () => {
   it('the rental block has no school tags', async () => {
     const w = await open('chuzu')
     sentTo('estates')[0].resolve({ status: 200, data: pageOf([{ id: 3, title: '梧桐国际' }]) })
+    // the block is drawn together with the first rows
+    sentTo('rentalHouses')[0].resolve({ status: 200, data: pageOf([]) })
     await flushPromises()
     expect(w.findAll('.he-tag').map((t) => t.text())).toEqual(['梧桐国际'])
     expect(w.findAll('.hs-menu__text').map((t) => t.text())).toEqual(['区域', '居室', '面积', '月租'])
@@ -150,6 +152,8 @@ describe('new developments', () => {
       status: 200,
       data: { data: [{ id: 1, setting: { fileurl: 'banner/01.jpg', linkurl: 'pages/loupan/detail?id=4' } }, { id: 2, setting: { fileurl: '' } }] },
     })
+    // the pager is drawn together with the first rows
+    sentTo('newHouses')[0].resolve({ status: 200, data: pageOf([]) })
     await flushPromises()
     const items = w.findAll('.banner-item')
     expect(items).toHaveLength(1)
@@ -184,6 +188,69 @@ describe('new developments', () => {
     expect(sentTo('newHouses').map((s) => s.query.page)).toEqual(['1', '2', '3'])
     expect(sentTo('newHouses').every((s) => s.query.tag === '53')).toBe(true)
     expect(w.findAll('.house-list-item')).toHaveLength(3)
+  })
+})
+
+describe('rows and the block above them', () => {
+  const row = { id: 1, title: 'A', mianji: 90, room: 3, ting: 2, estate_name: 'E', total_price: 100, price: 11000, address: 'A' }
+  const blocks = [
+    { name: 'esf', resource: 'secondHouses', block: 'estates', some: pageOf([{ id: 7, title: '西溪嘉园' }]), shown: '.hot-estates' },
+    { name: 'haofang', resource: 'secondHouses', block: 'estates', some: pageOf([{ id: 7, title: '西溪嘉园' }]), shown: '.hot-estates' },
+    { name: 'chuzu', resource: 'rentalHouses', block: 'estates', some: pageOf([{ id: 3, title: '梧桐国际' }]), shown: '.hot-estates' },
+    { name: 'loupan', resource: 'newHouses', block: 'ads', some: { data: [{ id: 1, setting: { fileurl: 'banner/01.jpg', linkurl: '#' } }] }, shown: '.banner-pager' },
+  ]
+  const rows = (w: VueWrapper) => w.findAll('.house-list-item').length
+
+  it.each(blocks)('$name: rows that come first wait for the block and appear with it', async ({ name, resource, block, some, shown }) => {
+    const w = await open(name)
+    sentTo(resource)[0].resolve({ status: 200, data: pageOf([row], 20) })
+    await flushPromises()
+    expect([rows(w), w.find('.list-placeholder').exists(), w.find(shown).exists()]).toEqual([0, true, false])
+    env.sent.filter((x) => x.path === block && !x.query.page)[0].resolve({ status: 200, data: some })
+    await flushPromises()
+    expect([rows(w), w.find('.list-placeholder').exists(), w.find(shown).exists()]).toEqual([1, false, true])
+  })
+
+  it.each(blocks)('$name: a block that fails or is late lets the rows show (late: after 1 s)', async ({ name, resource, block }) => {
+    vi.useFakeTimers()
+    try {
+      const w = await open(name)
+      sentTo(resource)[0].resolve({ status: 200, data: pageOf([row], 20) })
+      await flushPromises()
+      vi.advanceTimersByTime(990)
+      await flushPromises()
+      expect(rows(w)).toBe(0)
+      vi.advanceTimersByTime(20)
+      await flushPromises()
+      expect(rows(w)).toBe(1)
+      w.unmount()
+
+      const again = await open(name)
+      const before = env.sent.filter((x) => x.path === block && !x.query.page).length
+      env.sent.filter((x) => x.path === block && !x.query.page)[before - 1].resolve({ status: 500, data: {} })
+      sentTo(resource).at(-1)?.resolve({ status: 200, data: pageOf([row], 20) })
+      await flushPromises()
+      expect(rows(again)).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each(blocks)('$name: a block that comes first waits for the rows and appears with them', async ({ name, resource, block, some, shown }) => {
+    const w = await open(name)
+    env.sent.filter((x) => x.path === block && !x.query.page)[0].resolve({ status: 200, data: some })
+    await flushPromises()
+    expect([rows(w), w.find('.list-placeholder').exists(), w.find(shown).exists()]).toEqual([0, true, false])
+    sentTo(resource)[0].resolve({ status: 200, data: pageOf([row], 20) })
+    await flushPromises()
+    expect([rows(w), w.find('.list-placeholder').exists(), w.find(shown).exists()]).toEqual([1, false, true])
+  })
+
+  it('a tag route has no banners to wait for', async () => {
+    const w = await open('loupan', { tag: '53' })
+    sentTo('newHouses')[0].resolve({ status: 200, data: pageOf([row], 20) })
+    await flushPromises()
+    expect(rows(w)).toBe(1)
   })
 })
 
@@ -239,6 +306,8 @@ describe('a first load that fails', () => {
     expect(again[1].query).toEqual(first.query)
     expect(w.find('.load-more__retry').exists()).toBe(false)
     again[1].resolve({ status: 200, data: pageOf([records[name]], 20) })
+    // the block above the rows (hot estates, banners) is settled too: it has none
+    for (const block of env.sent.filter((x) => !x.query.page && ['estates', 'ads'].includes(x.path))) block.resolve({ status: 200, data: pageOf([], 20) })
     await flushPromises()
     expect(w.findAll('.house-list-item, .estate-row')).toHaveLength(1)
     expect(w.find('.load-more--failed').exists()).toBe(false)

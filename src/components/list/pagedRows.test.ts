@@ -61,6 +61,17 @@ describe('paged rows', () => {
     expect(seen(w)).toEqual(expected)
   })
 
+  it.each([
+    ['rows held for the block above', { rows: 2, status: 'noMore', error: false, loaded: true }, { rows: 0, empty: null, placeholder: true, footer: '没有更多了', footerShown: false }],
+    ['an empty page held', { rows: 0, status: 'noMore', error: false, loaded: true }, { rows: 0, empty: null, placeholder: true, footer: '没有更多了', footerShown: false }],
+    ['a failed page 1 is never held', { rows: 0, status: 'loading', error: true, loaded: false }, { rows: 0, empty: null, placeholder: false, footer: '加载失败，请检查网络后重试重新加载', footerShown: true }],
+  ] as const)('%s', (_name, state, expected) => {
+    const { paged } = fakePaged(state)
+    const w = mount(pagedRows, { props: { paged, type: 'NewHouse', emptyText: '暂无楼盘', hold: true } })
+    const footer = paged.footer.value as HTMLElement
+    expect({ ...seen(w), footerShown: footer.style.display !== 'none' }).toEqual(expected)
+  })
+
   it('重新加载 loads again; the head and own rows come from the screen', async () => {
     const { paged, load } = fakePaged({ rows: 1, status: 'loading', error: true, loaded: true })
     const w = mount(pagedRows, {
