@@ -44,6 +44,11 @@ function pageOf(data: unknown[], perPage = 10) {
   return { data, meta: { pagination: { count: data.length, total: data.length, per_page: perPage, total_pages: 1 } } }
 }
 
+/** Answers the requests that decide the block above the rows (hot estates, banners) with none. */
+function settleBlocks(): void {
+  for (const block of env.sent.filter((x) => !x.query.page && ['estates', 'ads'].includes(x.path))) block.resolve({ status: 200, data: pageOf([], 20) })
+}
+
 beforeEach(() => {
   transport.reset()
   nav.reset()
@@ -307,7 +312,7 @@ describe('a first load that fails', () => {
     expect(w.find('.load-more__retry').exists()).toBe(false)
     again[1].resolve({ status: 200, data: pageOf([records[name]], 20) })
     // the block above the rows (hot estates, banners) is settled too: it has none
-    for (const block of env.sent.filter((x) => !x.query.page && ['estates', 'ads'].includes(x.path))) block.resolve({ status: 200, data: pageOf([], 20) })
+    settleBlocks()
     await flushPromises()
     expect(w.findAll('.house-list-item, .estate-row')).toHaveLength(1)
     expect(w.find('.load-more--failed').exists()).toBe(false)
@@ -316,6 +321,7 @@ describe('a first load that fails', () => {
   it('a failed filter change puts the error line in place of the rows of the filter before', async () => {
     const w = await open('chuzu')
     sentTo('rentalHouses')[0].resolve({ status: 200, data: pageOf([records.chuzu], 20) })
+    settleBlocks()
     await flushPromises()
     await w.find('input').setValue('湖')
     await w.find('.hs-go').trigger('click')
@@ -359,6 +365,7 @@ describe('bad list answers', () => {
       try {
         const w = await open(name)
         sentTo(resource).filter((x) => x.query.page)[0].resolve({ status: 200, data: body(row) })
+        settleBlocks()
         await flushPromises()
         expect(w.findAll(rowSelector)).toHaveLength(rowsDrawn)
         expect(w.find('.load-more--failed').exists()).toBe(errorLine)
@@ -375,6 +382,7 @@ describe('bad list answers', () => {
   it('only a well-formed empty page means no results', async () => {
     const w = await open('esf')
     sentTo('secondHouses')[0].resolve({ status: 200, data: { data: [], meta: meta(0) } })
+    settleBlocks()
     await flushPromises()
     expect(w.find('.list-empty').text()).toBe('暂无符合条件的房源')
     expect(w.find('.load-more').text()).toBe('没有更多了')

@@ -68,7 +68,7 @@ describe('paged rows', () => {
   ] as const)('%s', (_name, state, expected) => {
     const { paged } = fakePaged(state)
     const w = mount(pagedRows, { props: { paged, type: 'NewHouse', emptyText: '暂无楼盘', hold: true } })
-    const footer = paged.footer.value as HTMLElement
+    const footer = w.find('.load-more').element as HTMLElement
     expect({ ...seen(w), footerShown: footer.style.display !== 'none' }).toEqual(expected)
   })
 
