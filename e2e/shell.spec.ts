@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, demo, drawn, fontStatus, settled } from './fixtures'
+import { test, expect, demo, drawn, settled } from './fixtures'
 import { registry } from '../src/app/registry'
 
 const SHOTS = '/tmp/shots'
@@ -119,7 +119,11 @@ test.describe('after the guide', () => {
     await signIn(page, demo.broker)
     const problems: string[] = []
     page.on('pageerror', (err) => problems.push(`${page.url()}: ${err.message}`))
-    for (const r of registry) {
+    // The sign-out route signs out and leaves at once when a token is stored: it comes last, signed out,
+    // so it stays to be looked at and no screen after it runs signed out.
+    const routes = [...registry.filter((r) => r.path !== 'pages/my/logout'), ...registry.filter((r) => r.path === 'pages/my/logout')]
+    for (const r of routes) {
+      if (r.path === 'pages/my/logout') await page.evaluate(() => localStorage.removeItem('bruser'))
       await page.goto(`/${r.path}?id=5`, { waitUntil: 'domcontentloaded' })
       // One snapshot as soon as the screen has drawn, before its own requests could lead elsewhere.
       const handle = await page.waitForFunction((path) => {
@@ -190,7 +194,17 @@ test.describe('after the guide', () => {
     await expect(button).toHaveCSS('font-size', '14px')
     expect(await button.evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(/^"?vant-icon"?,/)
     // the font file itself arrived (the app serves it), and the letters fall through to the text font
-    await expect.poll(() => fontStatus(page, 'vant-icon')).toContain('loaded')
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const status: string[] = []
+          document.fonts.forEach((f) => {
+            if (f.family.replace(/"/g, '') === 'vant-icon') status.push(f.status)
+          })
+          return status
+        }),
+      )
+      .toContain('loaded')
     const box = await button.boundingBox()
     expect(box!.width).toBeGreaterThanOrEqual(44)
     await drawn(page)

@@ -12,6 +12,7 @@ import webapp from './plugins/webapp.js'
 import media from './plugins/media.js'
 import { loadSettings, type ServiceSettings } from './settings.js'
 import { createSmsSender, type SmsSender } from './sms.js'
+import { createWechatVerifier, type WechatVerifier } from './wechat.js'
 import { loadRoutes } from './lib/loadRoutes.js'
 
 declare module 'fastify' {
@@ -20,6 +21,8 @@ declare module 'fastify' {
     sms: SmsSender
     /** Waits `ms` milliseconds (tests pass one that moves their clock instead). */
     wait(ms: number): Promise<void>
+    /** null: no way to check a WeChat identity, so none is accepted */
+    wechat: WechatVerifier | null
   }
 }
 
@@ -31,6 +34,8 @@ export interface BuildOptions extends Partial<ServiceSettings> {
   now?: () => number
   sms?: SmsSender
   wait?: (ms: number) => Promise<void>
+  /** A WeChat verifier of the test's own (null: none). */
+  wechat?: WechatVerifier | null
 }
 
 /** Logger settings: tokens, cookies, passwords and a request's raw bytes never reach the log, at any level. */
@@ -61,7 +66,7 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
 
 /** The service as a Fastify instance that has not started listening: tests inject into it. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, now, sms, wait, ...overrides } = options
+  const { logger, now, sms, wait, wechat, ...overrides } = options
   const settings: ServiceSettings = { ...loadSettings(), ...overrides }
   const app = Fastify({
     logger: logger ?? false,
@@ -79,8 +84,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('settings', settings)
   app.decorate('sms', sms ?? createSmsSender(settings.smsSender, now))
   app.decorate('wait', wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))))
+  app.decorate('wechat', wechat !== undefined ? wechat : createWechatVerifier(settings.wechatVerifier))
   await app.register(conventions)
-  await app.register(dbPlugin, { database: settings.database, demoPassword: settings.demoPassword })
+  await app.register(dbPlugin, { database: settings.database, demoPassword: settings.demoPassword, now })
   await app.register(auth, { now })
   await app.register(cors, {
     origin: settings.corsOrigins,

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { build, loggerOptions } from './app.js'
 import { loadSettings } from './settings.js'
 import { DEMO_ACCOUNTS } from './db/seed/01-core.js'
+import { MORE_ACCOUNTS } from './db/seed/04-account.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -35,6 +36,10 @@ async function main(): Promise<void> {
   for (const a of DEMO_ACCOUNTS) {
     const name = a.username ?? '(no name yet)'
     console.log(`  ${a.role.padEnd(10)} ${a.mobile}  ${name}${a.erp_id ? `  ERP ID ${a.erp_id}` : ''}`)
+  }
+  for (const a of MORE_ACCOUNTS) {
+    const role = a.model === 2 ? 'broker' : 'member'
+    console.log(`  ${role.padEnd(10)} ${a.mobile}  ${a.username}${a.erp_id ? `  ERP ID ${a.erp_id}` : ''}  (${a.model === 2 ? 'no shop yet' : 'role ' + a.model})`)
   }
 
   if (settings.devSmsRoute && !['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {

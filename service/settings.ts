@@ -7,6 +7,8 @@ export interface ServiceSettings {
   tokenLifetimeSeconds: number
   tokenGraceSeconds: number
   smsSender: string
+  /** How WeChat sign-in codes are checked with WeChat; 'none': not at all (no WeChat sign-in or binding). */
+  wechatVerifier: string
   devSmsRoute: boolean
   demoPassword: string
   appVersion: string
@@ -21,6 +23,8 @@ export interface ServiceSettings {
   rateLimitBaoming: number
   /** Contact records (calls from a detail, signed out too) per minute and client address. */
   rateLimitContact: number
+  /** Feedback messages per minute and client address. */
+  rateLimitSuggests: number
   /** Largest accepted request body in bytes. */
   bodyLimit: number
 }
@@ -40,6 +44,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     // Parallel requests still carry the old token for a moment after a rotation.
     tokenGraceSeconds: Math.max(60, num(env.TOKEN_GRACE, 120)),
     smsSender: env.SMS_SENDER || 'dev',
+    wechatVerifier: env.WECHAT_VERIFIER || 'none',
     devSmsRoute: env.DEV_SMS_ROUTE === '1',
     demoPassword: env.DEMO_PASSWORD || 'brelant2026',
     appVersion: env.APP_VERSION || '1.44.2',
@@ -51,6 +56,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     rateLimitSms: num(env.RATE_LIMIT_SMS, 10),
     rateLimitBaoming: num(env.RATE_LIMIT_BAOMING, 10),
     rateLimitContact: num(env.RATE_LIMIT_CONTACT, 30),
+    rateLimitSuggests: num(env.RATE_LIMIT_SUGGESTS, 10),
     bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
   }
 }

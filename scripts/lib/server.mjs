@@ -17,6 +17,7 @@ export const generousLimits = {
   RATE_LIMIT_SMS: '100000',
   RATE_LIMIT_BAOMING: '100000',
   RATE_LIMIT_CONTACT: '100000',
+  RATE_LIMIT_SUGGESTS: '100000',
 }
 
 /**

@@ -33,6 +33,11 @@ declare module 'fastify' {
     /** preHandler: reads a valid token when there is one; anything else counts as signed out. */
     optionalAuth(request: FastifyRequest, reply: FastifyReply): Promise<void>
     issueToken(userId: number): TokenRecord
+    /**
+     * The id of a token this service issued and nobody ended yet, however long ago it expired (a sign-out
+     * still ends it); null for anything else.
+     */
+    issuedToken(header: string | undefined): number | null
     /** Ends a token now, or after `graceMs` (requests already under way with it still succeed). */
     revokeToken(tokenId: number, graceMs?: number): void
     /** Grants the first sign-in of the day its points and tells the user in a notice. */
@@ -121,6 +126,14 @@ export default fp<{ now?: () => number }>(async (app, opts) => {
     if (grantBonus.run(DAILY_BONUS, day, userId, day).changes === 1) reply.notice(DAILY_BONUS_NOTICE)
   }
   app.decorate('dailyBonus', dailyBonus)
+
+  app.decorate('issuedToken', (header: string | undefined) => {
+    const m = HEADER_RE.exec((header ?? '').trim())
+    if (!m || !TOKEN_RE.test(m[1])) return null
+    const row = findToken.get(sha256(m[1])) as Row | undefined
+    if (!row || (row.revoked_at !== null && row.revoked_at <= now())) return null
+    return row.token_id
+  })
 
   /** The token row of a well-formed, unexpired, unrevoked token, or null. */
   function lookup(header: string | undefined): Row | null | 'missing' {

@@ -29,18 +29,18 @@ export function migrate(db: Database.Database): boolean {
   return fresh
 }
 
-export function openDatabase(path: string, demoPassword: string): Database.Database {
+export function openDatabase(path: string, demoPassword: string, now?: () => number): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const fresh = migrate(db)
-  if (fresh) runSeeds(db, { demoPassword })
+  if (fresh) runSeeds(db, { demoPassword, now: now?.() })
   return db
 }
 
-export default fp<{ database: string; demoPassword: string }>(async (app, opts) => {
-  const db = openDatabase(opts.database, opts.demoPassword)
+export default fp<{ database: string; demoPassword: string; now?: () => number }>(async (app, opts) => {
+  const db = openDatabase(opts.database, opts.demoPassword, opts.now)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
 }, { name: 'db' })

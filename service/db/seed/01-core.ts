@@ -57,9 +57,15 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [...USERS]
 // The demo accounts share one password (a setting); hashing it once keeps fresh databases quick to make.
 const demoHashes = new Map<string, string>()
 
+/** The hash of the demo password, made once per process for every seed that adds demo accounts. */
+export function demoPasswordHash(password: string): string {
+  let hash = demoHashes.get(password)
+  if (!hash) demoHashes.set(password, (hash = hashPasswordSync(password)))
+  return hash
+}
+
 export function seed(db: Database.Database, ctx: SeedContext): void {
-  let hash = demoHashes.get(ctx.demoPassword)
-  if (!hash) demoHashes.set(ctx.demoPassword, (hash = hashPasswordSync(ctx.demoPassword)))
+  const hash = demoPasswordHash(ctx.demoPassword)
 
   const city = db.prepare('INSERT INTO cities (id, pid, name, sort) VALUES (?, ?, ?, ?)')
   CITIES.forEach(([id, pid, name], i) => city.run(id, pid, name, i + 1))

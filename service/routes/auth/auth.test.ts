@@ -402,6 +402,18 @@ describe('authorizations/current', () => {
     expect((await t.app.inject({ url: '/api/user', headers: bearer(token) })).statusCode).toBe(200)
   })
 
+  it('DELETE ends a token that has expired meanwhile; an unknown or ended one stays 401', async () => {
+    t = await makeApp({ tokenLifetimeSeconds: 3600 })
+    const token = await signIn(t.app)
+    t.clock.t += 2 * 3600_000
+    expect((await t.app.inject({ url: '/api/user', headers: bearer(token) })).statusCode).toBe(401)
+    expect((await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current', headers: bearer(token) })).statusCode).toBe(204)
+    expect((await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current', headers: bearer(token) })).statusCode).toBe(401)
+    const unknown = await t.app.inject({ method: 'DELETE', url: '/api/authorizations/current', headers: bearer('x'.repeat(43)) })
+    expect(unknown.statusCode).toBe(401)
+    expect(unknown.json()).toEqual({ message: '登录已过期，请重新登录' })
+  })
+
   it('PUT needs a valid token', async () => {
     t = await makeApp()
     const res = await t.app.inject({ method: 'PUT', url: '/api/authorizations/current', headers: { authorization: 'Bearer nope' } })

@@ -12,6 +12,7 @@ import { perMinute } from '../../lib/rateLimit.js'
 import { EmptyBody, Message, Phone, Type } from '../../schemas/index.js'
 import { Token, UserProfile } from '../../schemas/account.js'
 import { authRepository, type Credentials } from './repository.js'
+import { completeSignIn } from './session.js'
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000
 const CODE_INTERVAL_MS = 60 * 1000
@@ -69,12 +70,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     guard.succeeded(account, request.ip)
   }
 
-  /** Bookkeeping of every successful sign-in, then the token. */
-  function signIn(userId: number, reply: FastifyReply): TokenRecord {
-    repo.signedIn(userId, formatTime(app.now()))
-    app.dailyBonus(userId, reply)
-    return app.issueToken(userId)
-  }
+  const signIn = (userId: number, reply: FastifyReply): TokenRecord => completeSignIn(app, userId, reply)
 
   /** Checks a code against its key and phone without using it up; a wrong guess counts. */
   function checkCode(key: string, forPhone: string, code: string): void {
@@ -215,10 +211,13 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return next
   })
 
-  app.delete('/authorizations/current', { preHandler: app.authenticate, schema: { ...emptyBody, response: { 204: Type.Null() } } }, async (request, reply) => {
-    currentUser(request)
-    request.rotateDue = false
-    app.revokeToken(request.auth!.id)
+  // Signing out works with a token that has expired meanwhile too: it is ended all the same.
+  app.delete('/authorizations/current', { schema: { ...emptyBody, response: { 204: Type.Null() } } }, async (request, reply) => {
+    const header = request.headers.authorization
+    if (!header) throw httpError(401, '请先登录')
+    const token = app.issuedToken(header)
+    if (token === null) throw httpError(401, '登录已过期，请重新登录')
+    app.revokeToken(token)
     return reply.code(204).send(null)
   })
 
