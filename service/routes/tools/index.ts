@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import QRCode from 'qrcode'
 import { httpError } from '../../plugins/conventions.js'
 import { Type } from '../../schemas/index.js'
 
@@ -23,6 +22,8 @@ const toolRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const size = Math.min(SIZE_MAX, Math.max(SIZE_MIN, request.query.size ?? SIZE_DEFAULT))
     let png: Buffer
     try {
+      // loaded with the first picture asked for, not with the service
+      const { default: QRCode } = await import('qrcode')
       png = await QRCode.toBuffer(request.query.url, { type: 'png', width: size, margin: 2, errorCorrectionLevel: 'M' })
     } catch {
       throw httpError(422, '二维码内容过长')
