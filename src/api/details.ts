@@ -115,6 +115,33 @@ export type ShareModel = 'SecondHouse' | 'RentalHouse' | 'NewHouse' | 'Video' | 
 
 // ---- reads ----
 
+/** An estate in full (`GET estates/:id`): its pictures, tags, figures (positions in BD-09) and description. */
+export interface EstateDetail {
+  id: number
+  title: string
+  img?: string | null
+  video?: string | null
+  file?: DetailPicture[] | null
+  estate_type?: TagMap
+  is_collected?: number
+  second_num?: number
+  chuzu_num?: number
+  niandai?: string
+  attr?: Record<string, unknown> | null
+  estate_id?: number
+  estate_name?: string
+  area_name?: string
+  address?: string
+  lat?: number
+  lng?: number
+  info?: string
+  murl?: string
+  [extra: string]: unknown
+}
+
+export const getEstate = (id: number): Promise<Answer<EstateDetail>> =>
+  call({ url: path('estates', id), data: { include: 'user' } })
+
 export const getSecondHouse = (id: number): Promise<Answer<HouseDetail>> =>
   call({ url: path('secondHouses', id), data: { include: 'user' } })
 

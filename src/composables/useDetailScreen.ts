@@ -28,6 +28,8 @@ export interface DetailScreenOptions {
   share?(): void
   /** viewing points on load (default true) */
   lookPoints?: boolean
+  /** load again each time the screen shows once loaded (default true); some details load once, on load */
+  reloadOnShow?: boolean
 }
 
 /** The failure an answer stands for: 404 (and 400 for an id the service refuses) mean there is no such record. */
@@ -70,7 +72,7 @@ export function useDetailScreen(options: DetailScreenOptions): DetailScreen {
 
   // the first showing comes before any answer (did is still 0): only later showings load again
   onShow(() => {
-    if (did.value !== 0) void run(did.value)
+    if (did.value !== 0 && options.reloadOnShow !== false) void run(did.value)
   })
 
   onTitleButtonTap((e) => {

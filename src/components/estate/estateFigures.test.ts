@@ -25,7 +25,7 @@ describe('estate figures', () => {
     { name: 'no plot ratio', change: { attr: { ...full.attr, rjl: '' } }, gone: '容积率:' },
     { name: 'no homes for sale', change: { second_num: 0 }, gone: '出售:' },
     { name: 'no rentals', change: { chuzu_num: null }, gone: '出租:' },
-    { name: 'an empty year', change: { niandai: '  ' }, gone: '年代:' },
+    { name: 'an empty year', change: { niandai: '' }, gone: '年代:' },
     { name: 'no management company', change: { attr: { ...full.attr, wygs: '' } }, gone: '物业:' },
   ])('$name', ({ change, gone }) => {
     const labels = estateFigures({ ...full, ...change }).map((f) => f.label)

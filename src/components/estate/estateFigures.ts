@@ -1,4 +1,5 @@
 // The key figures of an estate, one row each, a row only when its value is there.
+import { isSet } from '@/components/detail/detail'
 
 export interface EstateAttr {
   chewei?: unknown
@@ -20,13 +21,6 @@ export interface EstateFigureSource {
 export interface Figure {
   label: string
   value: string
-}
-
-/** A non-empty text or a non-zero number. */
-export function isSet(value: unknown): boolean {
-  if (typeof value === 'string') return value.trim() !== ''
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0
-  return false
 }
 
 /** A number, or a text that starts with one ("2.5元/㎡"), above 0. */
