@@ -1,0 +1,102 @@
+import type { Locator, Page, Request } from '@playwright/test'
+import { test, expect, drawn, traffic } from './fixtures'
+
+// Browsing against the real service: estate search, the estate detail and its tabs, viewing videos, shops and
+// brokers, news.
+
+function screen(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+async function active(page: Page, route: string): Promise<Locator> {
+  const s = screen(page, route)
+  await expect(s).toHaveAttribute('data-active', '')
+  return s
+}
+
+/** The queries sent to one resource path (cache-buster left out), as they leave. */
+function sent(page: Page, resource: string) {
+  const seen: Record<string, string>[] = []
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url())
+    if (url.pathname !== '/api/' + resource) return
+    const q = Object.fromEntries(url.searchParams)
+    delete q.t
+    seen.push(q)
+  })
+  return seen
+}
+
+async function toBottom(s: Locator): Promise<void> {
+  await s.locator('.br-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+test.beforeEach(async ({ skipGuide, page }) => {
+  await skipGuide(page)
+})
+
+test('a search typed in Chinese opens the estate; its figures, map and the rental tab paged on its own', async ({ page, shot }) => {
+  await page.goto('/')
+  await page.locator('[data-route="pages/index/index"] .br-tb-search__field').click()
+  const search = await active(page, 'pages/search/search')
+  await expect(search.getByText('您还没有历史记录')).toBeVisible()
+  const field = page.locator('[data-route="pages/search/search"] .br-tb-search__input')
+  await expect(field).toBeFocused()
+  const answered = page.waitForResponse((r) => r.url().includes('/api/estates?') && decodeURIComponent(r.url()).includes('title=西溪'))
+  await field.pressSequentially('西溪')
+  await answered
+  const first = search.locator('.search-item').first()
+  await expect(first).toContainText('西溪')
+  await expect(first.locator('.search-mark').first()).toHaveText('西溪')
+  await shot(page, 'search-suggestions')
+  const name = (await first.innerText()).trim()
+
+  const rentals = sent(page, 'rentalHouses')
+  await first.click()
+  const s = await active(page, 'pages/estate/detail')
+  await expect(s.locator('.br-tb-title')).toHaveText(name)
+  await expect(s.locator('.estate-figure').first()).toContainText('出售:')
+  await expect(s.locator('.estate-figure', { hasText: '年代:' })).toBeVisible()
+  await expect(s.locator('.detail-estate')).toContainText(name)
+  await expect(s.locator('.leaflet-container')).toBeVisible()
+  await expect(s.locator('.estate-tab').first().locator('.house-list-item').first()).toBeVisible()
+  await drawn(page)
+  await shot(page, 'estate-detail-top')
+
+  // the rental tab shows its own rows; reaching the bottom asks its next page, and only that list's
+  await s.getByRole('tab', { name: '出租房' }).click()
+  const rentalTab = s.getByRole('tabpanel', { name: '出租房' })
+  await expect(rentalTab.locator('.house-list-item').first()).toBeVisible()
+  expect(rentals.map((q) => q.page)).toEqual(['1'])
+  const sales = sent(page, 'secondHouses')
+  const next = page.waitForResponse((r) => r.url().includes('/api/rentalHouses?') && r.url().includes('page=2'))
+  await toBottom(s)
+  await next
+  expect(rentals.at(-1)).toMatchObject({ page: '2', estate_id: expect.any(String) })
+  expect(sales).toEqual([])
+  await expect(s.locator('.estate-tabs .load-more')).toHaveText('没有更多了')
+  await shot(page, 'estate-detail-rentals')
+
+  // the history now holds the chosen estate
+  await page.goBack()
+  await active(page, 'pages/search/search')
+  await field.fill('')
+  await field.dispatchEvent('input')
+  await expect(search.locator('.search-item').first()).toHaveText(name)
+})
+
+test('an estate without a fee, a green ratio or a plot ratio shows none of those rows; a wrong id asks nothing', async ({ page }) => {
+  const t = traffic(page)
+  await page.goto('/pages/estate/detail?id=21')
+  const s = await active(page, 'pages/estate/detail')
+  await expect(s.locator('.estate-figure', { hasText: '物业:' })).toBeVisible()
+  await expect(s.locator('.estate-figure', { hasText: '物业费:' })).toHaveCount(0)
+  await expect(s.locator('.estate-figure', { hasText: '绿化率:' })).toHaveCount(0)
+  await expect(s.locator('.estate-figure', { hasText: '容积率:' })).toHaveCount(0)
+  const estates = sent(page, 'estates/abc')
+  await page.goto('/pages/estate/detail?id=abc')
+  const bad = await active(page, 'pages/estate/detail')
+  await expect(bad.getByText('小区不存在或已下架')).toBeVisible()
+  await t.quiet()
+  expect(estates).toEqual([])
+})
