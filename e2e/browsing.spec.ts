@@ -100,3 +100,72 @@ test('an estate without a fee, a green ratio or a plot ratio shows none of those
   await t.quiet()
   expect(estates).toEqual([])
 })
+
+test("an estate's videos as cards; one plays, the next replaces it, back returns to the estate", async ({ page, shot }) => {
+  await page.goto('/pages/estate/detail?id=1')
+  const s = await active(page, 'pages/estate/detail')
+  const videos = page.waitForResponse((r) => r.url().includes('/api/video?') && r.url().includes('estate_id=1'))
+  await s.getByRole('tab', { name: '视频' }).click()
+  await videos
+  const tab = s.getByRole('tabpanel', { name: '视频' })
+  const cards = tab.locator('.wf-card.is-placed')
+  await expect(cards).toHaveCount(10)
+  // two columns of cards of unequal height, the broken cover in its fallback box
+  const lefts = new Set(await cards.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left))))
+  expect(lefts.size).toBe(2)
+  await expect(tab.locator('.wf-fallback')).toHaveCount(1)
+  await expect(tab.locator('.estate-video__avatar').first()).toBeVisible()
+  await cards.first().scrollIntoViewIfNeeded()
+  await drawn(page)
+  await shot(page, 'estate-video-tab')
+
+  const firstId = await cards.first().getAttribute('id')
+  await cards.first().click()
+  const v = await active(page, 'subPackages1/pages/video/detail')
+  await expect(v.locator('video')).toHaveAttribute('src', /\/media\/video\/sample0\d\.mp4$/)
+  await expect(v.locator('.vd-poster')).toContainText('(播放量：')
+  await expect(v.locator('.vd-like')).toHaveText('397')
+  await expect.poll(() => v.locator('video').evaluate((el: HTMLVideoElement) => !el.paused || el.muted)).toBe(true)
+  await shot(page, 'video-detail')
+  expect(page.url()).toContain('id=' + firstId!.replace('waterfalls-list-id-', ''))
+
+  const next = page.waitForResponse((r) => /\/api\/video\/\d+\?/.test(r.url()))
+  await v.getByRole('button', { name: '下一个' }).click()
+  await next
+  const w = await active(page, 'subPackages1/pages/video/detail')
+  await expect(w.getByRole('button', { name: '上一个' })).toBeVisible()
+  expect(page.url()).not.toContain('id=' + firstId!.replace('waterfalls-list-id-', '') + '&')
+
+  // the next video replaced the first: one step back is the estate
+  await page.goBack()
+  await active(page, 'pages/estate/detail')
+})
+
+test('liking signed out opens the sign-in screen; signed in it toggles and a comment is sent', async ({ page, signIn, shot }) => {
+  await page.goto('/subPackages1/pages/video/detail?id=8')
+  const v = await active(page, 'subPackages1/pages/video/detail')
+  await expect(v.locator('.vd-like')).toBeVisible()
+  await v.locator('.vd-like').click()
+  await active(page, 'pages/my/login')
+
+  await signIn(page, '13800000002')
+  await page.goto('/subPackages1/pages/video/detail?id=8')
+  const w = await active(page, 'subPackages1/pages/video/detail')
+  await expect(w.locator('.vd-like img')).toHaveAttribute('src', /2_w\.png$/)
+  const liked = page.waitForResponse((r) => r.url().includes('/api/video/8/thumbUp'))
+  await w.locator('.vd-like').click()
+  expect((await liked).status()).toBe(200)
+  await expect(w.locator('.vd-like img')).toHaveAttribute('src', /\/2\.png$/)
+
+  await w.locator('.vd-comment').click()
+  const box = w.locator('.vd-comments')
+  await expect(box.getByRole('heading', { name: '评论' })).toBeVisible()
+  await box.locator('textarea').fill('  <b>光线</b>很好  ')
+  const posted = page.waitForResponse((r) => r.url().includes('/api/video/8/comment') && r.request().method() === 'POST')
+  await box.getByRole('button', { name: '提交评论' }).click()
+  expect((await posted).request().postDataJSON()).toEqual({ comment: '<b>光线</b>很好' })
+  await expect(box).toBeHidden()
+  await w.locator('.vd-comment').click()
+  await expect(box.locator('.vd-comments__item').first()).toContainText('<b>光线</b>很好')
+  await shot(page, 'video-comments')
+})

@@ -109,7 +109,8 @@ export type StripListing = { id: number } & Record<string, unknown>
 /** The favourite model words. */
 export type FavouriteModel = 'SecondHouse' | 'Rental' | 'NewHouse' | 'Estate'
 /** The contact model words. */
-export type ContactModel = 'second' | 'rental'
+/** A contact record names a listing, or the viewing video whose call button was used. */
+export type ContactModel = 'second' | 'rental' | 'video'
 /** The share-points model words. */
 export type ShareModel = 'SecondHouse' | 'RentalHouse' | 'NewHouse' | 'Video' | 'Article'
 

@@ -25,6 +25,14 @@ describe('POST contactRecord', () => {
     expect(last()).toEqual({ user_id: 1, item: 'app', house_id: 4, house_model: 'rental' })
   })
 
+  it('names a viewing video by its own id', async () => {
+    const res = await post({ item: 'app', house_id: 2, house_model: 'video' })
+    expect(res.statusCode).toBe(200)
+    expect(last()).toEqual({ user_id: null, item: 'app', house_id: 2, house_model: 'video' })
+    const removed = app.db.prepare('SELECT id FROM videos WHERE status = -1').pluck().get()
+    expect((await post({ item: 'app', house_id: removed, house_model: 'video' })).statusCode).toBe(404)
+  })
+
   it.each([
     [{ item: 'web', house_id: 3, house_model: 'second' }, 422, '来源不正确'],
     [{ item: 'app', house_id: 0, house_model: 'second' }, 422, '房源不存在'],
@@ -32,6 +40,7 @@ describe('POST contactRecord', () => {
     [{ item: 'app', house_id: 3, house_model: 'SecondHouse' }, 422, '房源类型不正确'],
     [{ item: 'app', house_id: 999999, house_model: 'second' }, 404, '房源不存在'],
     [{ item: 'app', house_id: 99001, house_model: 'rental' }, 404, '房源不存在'],
+    [{ item: 'app', house_id: 99001, house_model: 'video' }, 404, '房源不存在'],
     [{ house_id: 3, house_model: 'second' }, 422, undefined],
   ])('%j → %i', async (body, status, message) => {
     const before = app.db.prepare('SELECT COUNT(*) FROM contact_records').pluck().get()

@@ -4,13 +4,14 @@ import { repository } from '../../lib/repository.js'
 import { perMinute } from '../../lib/rateLimit.js'
 import { Message, Type } from '../../schemas/index.js'
 
-/** The contact model words: a second-hand listing or a rental. */
-type ContactModel = 'second' | 'rental'
+/** The contact model words: a second-hand listing, a rental, or a viewing video (the call beside its player). */
+type ContactModel = 'second' | 'rental' | 'video'
 
 export const contactRepository = repository((db) => {
   const exists = {
     second: db.prepare('SELECT 1 FROM second_houses WHERE id = ? AND status = 1').pluck(),
     rental: db.prepare('SELECT 1 FROM rental_houses WHERE id = ? AND status = 1').pluck(),
+    video: db.prepare('SELECT 1 FROM videos WHERE id = ? AND status = 1').pluck(),
   }
   const insert = db.prepare(`
     INSERT INTO contact_records (user_id, item, house_id, house_model, created_at)
@@ -26,7 +27,7 @@ export const contactRepository = repository((db) => {
 const ContactRecord = Type.Object({
   item: Type.Enum(['app'], { title: '来源', description: '来源不正确' }),
   house_id: Type.Integer({ minimum: 1, title: '房源', description: '房源不存在' }),
-  house_model: Type.Enum(['second', 'rental'], { title: '房源类型', description: '房源类型不正确' }),
+  house_model: Type.Enum(['second', 'rental', 'video'], { title: '房源类型', description: '房源类型不正确' }),
 })
 
 const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {

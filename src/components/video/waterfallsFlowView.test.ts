@@ -62,7 +62,7 @@ describe('waterfallsFlow', () => {
     await nextTick()
     await nextTick()
     expect(w.findAll('.wf-fallback')).toHaveLength(1)
-    expect(w.find('.wf-fallback').text()).toBe('暂无封面')
+    expect(w.find('.wf-fallback').attributes('aria-label')).toBe('暂无封面')
     expect(w.emitted('image-load')).toHaveLength(1)
     expect(w.find('.wf').attributes('style')).toContain('height: 100px')
   })
