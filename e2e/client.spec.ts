@@ -87,7 +87,13 @@ test('a rotated token is adopted from a success, never from an error answer, and
   expect(adsAt).toBeGreaterThan(citiesAt)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('bruser') ?? 'null'))
   expect(stored).toEqual({ access_token: 'rotated-by-test', expires_in: 1, token_type: 'Bearer' })
-  // the requests sent after the city list came back carry the new token
+  // the home's reads sent early with the replaced token were handed over: each crossed the wire once
+  const trips = (path: string) => seen.filter((r) => new URL(r.url()).pathname === path).length
+  for (const path of ['/api/secondHouses', '/api/markquotation', '/api/newHouses', '/api/rentalHouses']) expect(trips(path), path).toBe(1)
+  // the requests sent after the city list came back carry the new token (a list opened now, for one)
+  const opened = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/secondHouses' && new URL(r.url()).searchParams.has('page'))
+  await page.locator(HOME + ' .grid-entry', { hasText: '二手房' }).click()
+  await opened
   const afterCities = seen.slice(citiesAt + 1)
   const late = afterCities.filter((r) => r.headers()['authorization'] === 'Bearer rotated-by-test')
   expect(late.length).toBeGreaterThan(0)

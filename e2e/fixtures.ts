@@ -133,6 +133,17 @@ export async function drawn(page: Page): Promise<void> {
   await settled(page)
 }
 
+/** The load states of the page's web fonts of this family (e.g. ['loaded']). */
+export async function fontStatus(page: Page, family: string): Promise<string[]> {
+  return page.evaluate((name) => {
+    const status: string[] = []
+    document.fonts.forEach((f) => {
+      if (f.family.replace(/["']/g, '') === name) status.push(f.status)
+    })
+    return status
+  }, family)
+}
+
 /**
  * Counts the page's requests in flight from now on. `quiet()` resolves once none is open and the page has drawn
  * two frames since without sending another: whatever an answer sets off has gone out by then, so a count taken

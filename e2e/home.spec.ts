@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, traffic } from './fixtures'
+import { test, expect, fontStatus, traffic } from './fixtures'
 
 const HOME = '[data-route="pages/index/index"]'
 
@@ -76,17 +76,7 @@ test('choosing 滨州 in the city picker shows its data, the fallback banner and
   await expect(page.getByText('已定位到滨州')).toBeVisible()
   await shot(page, 'home-binzhou-toast')
   // the toast's success mark is drawn with the icon font, which the app serves itself
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const status: string[] = []
-        document.fonts.forEach((f) => {
-          if (f.family.replace(/"/g, '') === 'vant-icon') status.push(f.status)
-        })
-        return status
-      }),
-    )
-    .toContain('loaded')
+  await expect.poll(() => fontStatus(page, 'vant-icon')).toContain('loaded')
   await expect(screen.locator('.banner-item img')).toHaveCount(1)
   const fallback = screen.locator('.banner-item img')
   await expect(fallback).toHaveAttribute('src', /\/m\/static\/mobile\/images\/head_bg_2\.jpg$/)

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, demo, drawn, settled } from './fixtures'
+import { test, expect, demo, drawn, fontStatus, settled } from './fixtures'
 import { registry } from '../src/app/registry'
 
 const SHOTS = '/tmp/shots'
@@ -194,17 +194,7 @@ test.describe('after the guide', () => {
     await expect(button).toHaveCSS('font-size', '14px')
     expect(await button.evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(/^"?vant-icon"?,/)
     // the font file itself arrived (the app serves it), and the letters fall through to the text font
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const status: string[] = []
-          document.fonts.forEach((f) => {
-            if (f.family.replace(/"/g, '') === 'vant-icon') status.push(f.status)
-          })
-          return status
-        }),
-      )
-      .toContain('loaded')
+    await expect.poll(() => fontStatus(page, 'vant-icon')).toContain('loaded')
     const box = await button.boundingBox()
     expect(box!.width).toBeGreaterThanOrEqual(44)
     await drawn(page)

@@ -149,6 +149,75 @@ describe('an early read', () => {
     expect(toasts).toEqual([{ title: 'hi', icon: 'none' }])
   })
 
+  describe('across token rotations', () => {
+    const stored = () => JSON.parse(localStorage.getItem('bruser')!).access_token as string
+    /** Another request answered with a rotation to each of these tokens in turn. */
+    async function rotateTo(...tokens: string[]) {
+      for (const t of tokens) {
+        const other = ask({ url: 'cities', data: { pid: 0 } })
+        wire[wire.length - 1].answer(200, { data: [] }, { authorization: 'Bearer ' + t })
+        await other
+      }
+    }
+
+    it.each([
+      ['one rotation, answer already in', ['tok-2'], true],
+      ['one rotation, answer still on the way', ['tok-2'], false],
+      ['two rotations in a row', ['tok-2', 'tok-3'], true],
+    ])('sent with the replaced token is still handed over (%s)', async (_name, rotations, arrivedFirst) => {
+      localStorage.setItem('bruser', JSON.stringify(TOKEN))
+      prefetch(ROWS)
+      if (arrivedFirst) wire[0].answer(200, { data: [{ id: 7 }] })
+      await rotateTo(...rotations)
+      const trips = wire.length
+      const asked = ask(ROWS)
+      if (!arrivedFirst) wire[0].answer(200, { data: [{ id: 7 }] })
+      expect((await asked).res.data).toEqual({ data: [{ id: 7 }] })
+      expect(wire).toHaveLength(trips)
+      expect(stored()).toBe(rotations[rotations.length - 1])
+    })
+
+    it.each([
+      ['handed over', true],
+      ['never asked for', false],
+    ])('%s, its own rotation does not overwrite the newer token', async (_name, asked) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      localStorage.setItem('bruser', JSON.stringify(TOKEN))
+      prefetch(ROWS)
+      await rotateTo('tok-2')
+      wire[0].answer(200, { data: [] }, { authorization: 'Bearer tok-early' })
+      if (asked) await ask(ROWS)
+      await vi.advanceTimersByTimeAsync(EARLY_WAIT + 1)
+      expect(stored()).toBe('tok-2')
+      // the next request goes out with the newer token
+      const next = ask({ url: 'user' })
+      expect(wire[wire.length - 1].headers.authorization).toBe('Bearer tok-2')
+      wire[wire.length - 1].answer(200, {})
+      await next
+    })
+
+    it('handed over while the store still holds its token, its rotation counts', async () => {
+      localStorage.setItem('bruser', JSON.stringify(TOKEN))
+      prefetch(ROWS)
+      wire[0].answer(200, { data: [] }, { authorization: 'Bearer tok-2' })
+      await ask(ROWS)
+      expect(stored()).toBe('tok-2')
+    })
+
+    it('is not handed over once another account signed in (a token stored, not rotated)', async () => {
+      localStorage.setItem('bruser', JSON.stringify(TOKEN))
+      prefetch(ROWS)
+      wire[0].answer(200, { data: [{ id: 7 }] })
+      await settle()
+      localStorage.setItem('bruser', JSON.stringify({ ...TOKEN, access_token: 'other-account' }))
+      const asked = ask(ROWS)
+      expect(wire).toHaveLength(2)
+      expect(wire[1].headers.authorization).toBe('Bearer other-account')
+      wire[1].answer(200, { data: [] })
+      expect((await asked).res.data).toEqual({ data: [] })
+    })
+  })
+
   it.each(['post', 'put', 'delete'])('is not made for a %s request', (method) => {
     prefetch({ ...ROWS, method })
     expect(wire).toHaveLength(0)
@@ -209,6 +278,22 @@ describe("the page's own early reads", () => {
     expect(wire[4].headers.authorization).toBeUndefined()
     wire[4].answer(200, { data: [] })
     await asked
+  })
+
+  it('sent just before a rotation are still taken over and handed to the requests with the new token', async () => {
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('bruser', JSON.stringify(TOKEN))
+    runPageScript()
+    adoptPageReads((window as unknown as Record<string, unknown>)[PAGE_READS_GLOBAL])
+    // the city list answers first and rotates the token
+    const cities = ask({ url: 'cities', data: { pid: 0 } })
+    wire[0].answer(200, { data: [] }, { authorization: 'Bearer tok-2' })
+    await cities
+    const rows = ask({ url: 'secondHouses', data: { city: 1 } })
+    wire[1].answer(200, { data: [{ id: 9 }] }, { authorization: 'Bearer tok-early' })
+    expect((await rows).res.data).toEqual({ data: [{ id: 9 }] })
+    expect(wire).toHaveLength(4)
+    expect(JSON.parse(localStorage.getItem('bruser')!).access_token).toBe('tok-2')
   })
 
   it('leave nothing behind when storage cannot be read', () => {

@@ -72,6 +72,11 @@ interface Wire {
   body?: string
 }
 
+/** The "Authorization" value of a stored token record, '' for none. */
+function authorizationOf(token: TokenRecord | null): string {
+  return token && typeof token.token_type === 'string' ? token.token_type + ' ' + token.access_token : ''
+}
+
 /** What goes over the wire for these options (exported for tests and diagnostics). */
 export function prepare(options: RequestOptions, now: number = Date.now()): Wire {
   const method = options.method ?? 'get'
@@ -82,10 +87,8 @@ export function prepare(options: RequestOptions, now: number = Date.now()): Wire
   const wireMethod = (method === '' ? 'get' : method).toUpperCase()
 
   const headers: Record<string, string> = {}
-  const token = readToken()
-  if (token && typeof token.token_type === 'string') {
-    headers.Authorization = token.token_type + ' ' + token.access_token
-  }
+  const authorization = authorizationOf(readToken())
+  if (authorization) headers.Authorization = authorization
   for (const [name, value] of Object.entries(options.header ?? {})) {
     // one header per name: a caller's own value replaces ours whatever its letter case
     for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]
@@ -123,9 +126,42 @@ function noticeOf(value: string | undefined): string | null {
   }
 }
 
-function examineHeaders(headers: Record<string, string[]>): void {
+// Which stored "Authorization" value each rotation replaced by which (the last few), so that an early read
+// sent just before a rotation still counts as sent with the token the store now holds.
+const replacedBy = new Map<string, string>()
+const REMEMBERED_ROTATIONS = 16
+
+function rotate(token: TokenRecord): void {
+  const before = authorizationOf(readToken())
+  setStorageSync(BRUSER, token)
+  const after = authorizationOf(token)
+  if (!before || before === after) return
+  replacedBy.delete(before)
+  replacedBy.set(before, after)
+  if (replacedBy.size > REMEMBERED_ROTATIONS) replacedBy.delete(replacedBy.keys().next().value as string)
+}
+
+/** True when a read sent with `sentWith` counts as sent with the stored token: the same, or rotated into it. */
+function sentWithStoredToken(sentWith: string): boolean {
+  const stored = authorizationOf(readToken())
+  let at = sentWith
+  for (let step = 0; step <= REMEMBERED_ROTATIONS; step++) {
+    if (at === stored) return true
+    const next = replacedBy.get(at)
+    if (next === undefined) return false
+    at = next
+  }
+  return false
+}
+
+/**
+ * Looks at an answer's token rotation and notice. `sentWith`: the answer is an early one sent with this
+ * "Authorization" value; its rotation then counts only while the store still holds that token, so an
+ * answer handed over after a newer rotation never puts an older token back.
+ */
+function examineHeaders(headers: Record<string, string[]>, sentWith?: string): void {
   const token = rotatedToken(headers['authorization']?.[0])
-  if (token) setStorageSync(BRUSER, token)
+  if (token && (sentWith === undefined || authorizationOf(readToken()) === sentWith)) rotate(token)
   const notice = noticeOf(headers['user-loginfo']?.[0])
   if (notice !== null) showToast({ title: notice, icon: 'none' })
 }
@@ -143,6 +179,8 @@ function safely(handler: ((res: ServiceResponse) => void) | undefined, res: Serv
 // Each is handed to the first identical request and then forgotten; the time stamp does not count.
 interface Early {
   sent: Promise<HttpResult>
+  /** the "Authorization" value it went out with, '' for none */
+  authorization: string
   timer?: ReturnType<typeof setTimeout>
 }
 const early = new Map<string, Early>()
@@ -150,16 +188,19 @@ const early = new Map<string, Early>()
 /** How long an early answer waits for its request once it has arrived. */
 export const EARLY_WAIT = 10_000
 
+// The token is not part of the key: it is compared on its own, rotations allowed for (sentWithStoredToken).
 function earlyKey(wire: Wire): string | null {
   if (wire.method !== 'GET' || wire.body !== undefined) return null
   const url = wire.url.replace(/([?&])t=\d+&?/, '$1').replace(/[?&]$/, '')
-  const headers = Object.entries(wire.headers).map(([name, value]) => [name.toLowerCase(), value])
+  const headers = Object.entries(wire.headers)
+    .map(([name, value]) => [name.toLowerCase(), value])
+    .filter(([name]) => name !== 'authorization')
   headers.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
   return JSON.stringify([url, headers])
 }
 
-function keep(key: string, sent: Promise<HttpResult>): void {
-  const entry: Early = { sent }
+function keep(key: string, sent: Promise<HttpResult>, authorization: string): void {
+  const entry: Early = { sent, authorization }
   early.set(key, entry)
   sent.then(
     (result) => {
@@ -169,7 +210,7 @@ function keep(key: string, sent: Promise<HttpResult>): void {
         early.delete(key)
         if (result.status >= 200 && result.status <= 299) {
           try {
-            examineHeaders(result.headers)
+            examineHeaders(result.headers, authorization)
           } catch (err) {
             console.error('request: response headers', err)
           }
@@ -197,7 +238,7 @@ export function prefetch(options: RequestOptions): void {
   }
   const key = earlyKey(wire)
   if (key === null || early.has(key)) return
-  keep(key, httpRequest({ ...wire, timeout: REQUEST_TIMEOUT }))
+  keep(key, httpRequest({ ...wire, timeout: REQUEST_TIMEOUT }), wire.headers.Authorization ?? '')
 }
 
 /** A read the page itself started before the scripts arrived. */
@@ -211,7 +252,7 @@ export interface PageRead {
 
 /**
  * Takes over the page's early reads as if `prefetch` had sent them. One sent with another token than
- * the store now holds is left alone: its request goes out itself.
+ * the store now holds (nor one rotated into it) is left alone: its request goes out itself.
  */
 export function adoptPageReads(reads: unknown): void {
   if (!Array.isArray(reads)) return
@@ -225,33 +266,40 @@ export function adoptPageReads(reads: unknown): void {
       continue
     }
     const key = earlyKey(wire)
-    if (key === null || early.has(key) || (wire.headers.Authorization ?? '') !== (read.authorization ?? '')) continue
-    keep(key, adoptResponse(read.sent, REQUEST_TIMEOUT))
+    const authorization = typeof read.authorization === 'string' ? read.authorization : ''
+    if (key === null || early.has(key) || !sentWithStoredToken(authorization)) continue
+    keep(key, adoptResponse(read.sent, REQUEST_TIMEOUT), authorization)
   }
 }
 
-function takeEarly(wire: Wire): Promise<HttpResult> | undefined {
+/** The early answer this request may take, with the token it was sent with; another token leaves it be. */
+function takeEarly(wire: Wire): Early | undefined {
   const key = earlyKey(wire)
   const entry = key === null ? undefined : early.get(key)
-  if (!entry || key === null) return undefined
+  if (!entry || key === null || !sentWithStoredToken(entry.authorization)) return undefined
   early.delete(key)
   clearTimeout(entry.timer)
-  return entry.sent
+  return entry
 }
 
 /** Forgets every early answer (tests). */
 export function resetPrefetch(): void {
   for (const entry of early.values()) clearTimeout(entry.timer)
   early.clear()
+  replacedBy.clear()
 }
 
 export function request(options: RequestOptions = {}): void {
   options = options ?? {}
   const failure = (errMsg: string): ServiceResponse => ({ headers: {}, errMsg })
   let sent: Promise<HttpResult>
+  // set when an early answer is taken: the token it went out with
+  let sentWith: string | undefined
   try {
     const wire = prepare(options)
-    sent = takeEarly(wire) ?? httpRequest({ ...wire, timeout: REQUEST_TIMEOUT })
+    const taken = takeEarly(wire)
+    sentWith = taken?.authorization
+    sent = taken?.sent ?? httpRequest({ ...wire, timeout: REQUEST_TIMEOUT })
   } catch (err) {
     // Unencodable data and the like never reach the wire; they are still an outcome.
     console.error('request: could not send', err)
@@ -265,7 +313,7 @@ export function request(options: RequestOptions = {}): void {
         return
       }
       try {
-        examineHeaders(result.headers)
+        examineHeaders(result.headers, sentWith)
       } catch (err) {
         console.error('request: response headers', err)
       }

@@ -5,6 +5,7 @@ import { settings } from '@/common/settings'
 import { showAlert, showLoading, hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getSystemInfoSync, openURL, restartApp } from '@/platform/device'
 import {
+  canInstallFullPackage,
   clearUpdateAttempt,
   createDownload,
   installPackage,
@@ -37,6 +38,14 @@ const announced = new Map<string, string | undefined>()
 /** the automatic (resource package) install under way, remembered once it succeeded */
 let pendingWgt: { url: string; version: string } | undefined
 
+/** A check from its request until its outcome is settled (nothing newer, the question answered, a download begun). */
+interface Check {
+  /** a manual check joined it: "nothing newer" is said */
+  manual: boolean
+}
+/** the one check under way; a check started meanwhile joins it instead of asking again */
+let running: Check | undefined
+
 // It goes into an address: only three dot-separated numbers are accepted.
 const VERSION = /^\d+\.\d+\.\d+$/
 
@@ -65,47 +74,83 @@ function ask(): Promise<boolean> {
   )
 }
 
-/** Runs the update check; only a manual check says when nothing is newer. */
+/**
+ * Runs the update check; only a manual check says when nothing is newer. One check runs at a time: one
+ * started while another is under way shares its outcome (one question at most), and a manual one joining
+ * makes the shared check manual.
+ */
 export function checkUpdate(manual = false): void {
   if (busy) return
+  if (running) {
+    running.manual ||= manual
+    return
+  }
+  const check: Check = { manual }
+  running = check
+  const settled = () => {
+    if (running === check) running = undefined
+  }
   const installed = settings.appVersion
   request({
     url: 'setting/appInfos',
     success(res) {
-      if (busy) return
-      const body = (res.data ?? {}) as AppInfos
-      const version = body.app_version
-      if (typeof version !== 'string' || !VERSION.test(version)) return
-      for (const kind of ['apk', 'wgt'] as const) {
-        const sha = body.packages?.[kind]?.sha256
-        announced.set(packageUrl(version, kind), typeof sha === 'string' ? sha : undefined)
-      }
-
-      const mine = installed.split('.')
-      const theirs = version.split('.')
-      if (mine[0] !== theirs[0]) {
-        void ask().then((ok) => {
-          if (!ok) return
-          if (getSystemInfoSync().osName.toLowerCase() === 'ios') openURL(settings.appStoreUrl)
-          else downWgt(version, 'apk')
-        })
-      } else if (mine[1] !== theirs[1]) {
-        void ask().then((ok) => {
-          if (!ok) return
-          if (getSystemInfoSync().osName === 'Android') downWgt(version, 'apk')
-          else openURL(settings.appStoreUrl)
-        })
-      } else if (mine[2] !== theirs[2]) {
-        // A package already tried for this version that left us on the old one would only loop.
-        if (!manual && readUpdateAttempt() === version) return
-        downWgt(version, 'wgt')
-      } else {
-        if (readUpdateAttempt() === installed) clearUpdateAttempt()
-        hideLoading()
-        if (manual) showToast({ title: '再等等吧，没有可更新的版本！', icon: 'none' })
+      try {
+        decide(res.data, installed, check, settled)
+      } catch (err) {
+        settled()
+        throw err
       }
     },
+    // a failure still ends the check silently; it only lets the next check ask again
+    fail: settled,
   })
+}
+
+/** A full package: installed where the platform can, otherwise handed to the system by its address. */
+function fullPackage(version: string): void {
+  if (canInstallFullPackage()) downWgt(version, 'apk')
+  else openURL(packageUrl(version, 'apk'))
+}
+
+function decide(data: unknown, installed: string, check: Check, settled: () => void): void {
+  if (busy) return settled()
+  const body = (data ?? {}) as AppInfos
+  const version = body.app_version
+  if (typeof version !== 'string' || !VERSION.test(version)) return settled()
+  for (const kind of ['apk', 'wgt'] as const) {
+    const sha = body.packages?.[kind]?.sha256
+    announced.set(packageUrl(version, kind), typeof sha === 'string' ? sha : undefined)
+  }
+
+  const mine = installed.split('.')
+  const theirs = version.split('.')
+  if (mine[0] !== theirs[0]) {
+    void ask()
+      .then((ok) => {
+        if (!ok) return
+        if (getSystemInfoSync().osName.toLowerCase() === 'ios') openURL(settings.appStoreUrl)
+        else fullPackage(version)
+      })
+      .finally(settled)
+  } else if (mine[1] !== theirs[1]) {
+    void ask()
+      .then((ok) => {
+        if (!ok) return
+        if (getSystemInfoSync().osName === 'Android') fullPackage(version)
+        else openURL(settings.appStoreUrl)
+      })
+      .finally(settled)
+  } else if (mine[2] !== theirs[2]) {
+    settled()
+    // A package already tried for this version that left us on the old one would only loop.
+    if (!check.manual && readUpdateAttempt() === version) return
+    downWgt(version, 'wgt')
+  } else {
+    settled()
+    if (readUpdateAttempt() === installed) clearUpdateAttempt()
+    hideLoading()
+    if (check.manual) showToast({ title: '再等等吧，没有可更新的版本！', icon: 'none' })
+  }
 }
 
 function failed(code: number | string, message: string) {

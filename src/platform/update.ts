@@ -1,7 +1,7 @@
 // Package download and installation, the part of self-update a phone shell would give us.
 // In the browser a resource package ("wgt") is the served app itself: installing it means checking its
-// digest, letting the kept shell take the served build and restarting onto it. A full package ("apk") is handed to the system.
-import { openURL } from '@/platform/device'
+// digest, letting the kept shell take the served build and restarting onto it. A browser cannot install a
+// full package ("apk"): the update check hands its address to the system instead (see canInstallFullPackage).
 import { refreshAppCache } from '@/platform/appCache'
 
 /** Download states as the shell reports them: 0 created, 1 connecting, 2 headers received, 3 receiving, 4 finished. */
@@ -38,6 +38,14 @@ export interface DownloadOptions {
 export interface InstallFailure {
   code: number
   message: string
+}
+
+/**
+ * Whether this platform installs a full package itself. A browser does not: it can only open the package's
+ * address and leave the rest to the system, so nothing may claim the package was installed.
+ */
+export function canInstallFullPackage(): boolean {
+  return false
 }
 
 // Installation failure codes (the download's own failures are reported with their HTTP status).
@@ -174,11 +182,11 @@ export async function installPackage(file: DownloadedFile, expectedSha256: strin
     throw { code: INSTALL_DIGEST_MISMATCH, message: '安装包校验失败' } satisfies InstallFailure
   }
   if (/\.apk$/i.test(file.filename)) {
-    // the system's package installer takes it from here
-    openURL(file.url)
+    // a browser has no installer for it (canInstallFullPackage): never claim it was installed
+    throw { code: INSTALL_UNSUPPORTED, message: '当前环境无法安装完整安装包' } satisfies InstallFailure
   }
   // a resource package is the served app: the kept shell takes it now, so the restart opens it
-  else await refreshAppCache()
+  await refreshAppCache()
 }
 
 // The version an automatic install was last tried for. If the app still reports its old version after

@@ -1,12 +1,13 @@
 // `npm start` against a real process tree: a signal to npm, or the launcher killed outright, leaves
 // nothing running and the port closed; a stop during the build ends the build and frees its lock.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+// No browser: these run with the browser tests because the run's set-up has made the build they serve.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ensureBuilt } from './lib/build.mjs'
-import { root } from './lib/server.mjs'
+import { ensureBuilt } from '../scripts/lib/build.mjs'
+import { root } from '../scripts/lib/server.mjs'
+import { expect, test } from './fixtures'
 
 interface Proc {
   pid: number
@@ -63,7 +64,7 @@ async function until(check: () => boolean, what: string, timeoutMs = 20_000): Pr
 const started: ChildProcess[] = []
 const tmp = mkdtempSync(join(tmpdir(), 'brelant-start-'))
 
-afterEach(() => {
+test.afterEach(() => {
   // whatever a failed case left behind (each tree has its own process group)
   for (const c of started.splice(0)) {
     try {
@@ -73,7 +74,7 @@ afterEach(() => {
     }
   }
 })
-afterAll(() => rmSync(tmp, { recursive: true, force: true }))
+test.afterAll(() => rmSync(tmp, { recursive: true, force: true }))
 
 /** `npm start` in a process group of its own, as from a terminal; resolves once the service listens. */
 async function npmStart(name: string) {
@@ -117,13 +118,8 @@ async function refused(url: string): Promise<boolean> {
   }
 }
 
-describe('npm start stopped by a signal', () => {
-  beforeAll(async () => {
-    // npm start builds when the build is stale; here the build is made first so each case starts at once
-    await ensureBuilt({ quiet: true })
-  }, 300_000)
-
-  it.each([
+test.describe('npm start stopped by a signal', () => {
+  for (const [name, target, signal] of [
     ['SIGTERM to npm', 'npm', 'SIGTERM'],
     ['SIGINT to npm alone', 'npm', 'SIGINT'],
     ['Ctrl-C (SIGINT to the whole group)', 'group', 'SIGINT'],
@@ -131,17 +127,21 @@ describe('npm start stopped by a signal', () => {
     ['SIGKILL to npm', 'npm', 'SIGKILL'],
     ['SIGTERM to the launcher', 'launcher', 'SIGTERM'],
     ['SIGKILL to the launcher', 'launcher', 'SIGKILL'],
-  ] as const)('%s leaves nothing running', async (name, target, signal) => {
-    const run = await npmStart(name.replace(/\W+/g, '-'))
-    expect(await refused(run.url)).toBe(false)
-    process.kill(target === 'group' ? -run.npm : run[target], signal)
-    await until(() => run.tree.every((pid) => !alive(pid)), `the processes of npm start to end (${run.tree.join(', ')})`)
-    expect(await refused(run.url)).toBe(true)
-  }, 60_000)
+  ] as const) {
+    test(`${name} leaves nothing running`, async () => {
+      test.setTimeout(90_000)
+      const run = await npmStart(name.replace(/\W+/g, '-'))
+      expect(await refused(run.url)).toBe(false)
+      process.kill(target === 'group' ? -run.npm : run[target], signal)
+      await until(() => run.tree.every((pid) => !alive(pid)), `the processes of npm start to end (${run.tree.join(', ')})`)
+      expect(await refused(run.url)).toBe(true)
+    })
+  }
 })
 
-describe('a stop during the build', () => {
-  it('ends vite, frees the lock and leaves dist/ as it was', async () => {
+test.describe('a stop during the build', () => {
+  test('ends vite, frees the lock and leaves dist/ as it was', async () => {
+    test.setTimeout(180_000)
     const stamp = join(root, 'dist', '.build-stamp')
     const before = existsSync(stamp) ? readFileSync(stamp, 'utf8') : null
     const stop = new AbortController()
@@ -157,5 +157,5 @@ describe('a stop during the build', () => {
     expect(existsSync(join(root, '.data', 'build.lock'))).toBe(false)
     expect(existsSync(join(root, '.data', `build-${process.pid}`))).toBe(false)
     expect(existsSync(stamp) ? readFileSync(stamp, 'utf8') : null).toBe(before)
-  }, 180_000)
+  })
 })
