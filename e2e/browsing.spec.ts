@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, drawn, traffic } from './fixtures'
+import { test, expect, drawn, traffic, watchDialer } from './fixtures'
 
 // Browsing against the real service: estate search, the estate detail and its tabs, viewing videos, shops and
 // brokers, news.
@@ -168,4 +168,65 @@ test('liking signed out opens the sign-in screen; signed in it toggles and a com
   await w.locator('.vd-comment').click()
   await expect(box.locator('.vd-comments__item').first()).toContainText('<b>光线</b>很好')
   await shot(page, 'video-comments')
+})
+
+test('门店 from the grid: a shop without picture, its brokers, a broker\'s page with its listings, calls', async ({ page, shot }) => {
+  const dialled = await watchDialer(page)
+  await page.goto('/')
+  await page.locator('.grid-entry', { hasText: '门店' }).click()
+  const list = await active(page, 'subPackages1/pages/shop/index')
+  await expect(list.locator('.br-tb-title')).toHaveText('vu的门店')
+  const bare = list.locator('.dir-row', { hasText: 'vu湖滨店 [营业中]' })
+  await expect(bare).toBeVisible()
+  // a shop without picture shows the fixed shop picture in the list
+  await expect(bare.locator('img')).toHaveAttribute('src', /static\/images\/shop\.jpg!user_avatar$/)
+  await expect(bare.locator('.dir-counts')).toContainText('二手房：')
+  await bare.getByRole('button', { name: /拨打/ }).click()
+  await expect.poll(dialled).toEqual(['05433210008'])
+  await drawn(page)
+  await shot(page, 'shop-list')
+
+  await bare.locator('.dir-text').click()
+  const shop = await active(page, 'subPackages1/pages/shop/shops')
+  await expect(shop.locator('.br-tb-title')).toHaveText('vu湖滨店')
+  await expect(shop.locator('.shop-head__title')).toHaveText('门店:vu湖滨店')
+  await expect(shop.locator('.shop-head__pic')).toHaveCount(0)
+  await shop.getByRole('button', { name: '点击联系门店' }).click()
+  const brokers = shop.locator('.dir-row')
+  await expect(brokers).toHaveCount(4)
+  await expect(brokers.first()).toContainText('最近登录：')
+  await expect(shop.locator('.sk-on')).toHaveCount(0)
+  await drawn(page)
+  await shot(page, 'shop-page')
+
+  const name = (await brokers.first().locator('.dir-title').innerText()).trim()
+  await brokers.first().locator('.dir-text').click()
+  const b = await active(page, 'subPackages1/pages/shop/detail')
+  await expect(b.locator('.br-tb-title')).toHaveText(name + '的店铺')
+  await expect(b.locator('.broker-head__name')).toHaveText(name)
+  await b.getByRole('button', { name: '点击联系我' }).click()
+  await expect.poll(async () => (await dialled()).length).toBe(3)
+  const rows = b.getByRole('tabpanel', { name: '二手房' }).locator('.house-list-item')
+  await expect(rows.first()).toBeVisible()
+  await b.getByRole('tab', { name: '新房' }).click()
+  await expect(b.getByRole('tabpanel', { name: '新房' }).locator('.house-list-item').first()).toBeVisible()
+  await expect(b.getByRole('tabpanel', { name: '新房' }).getByText('团购报名')).toHaveCount(0)
+  await b.getByRole('tab', { name: '二手房' }).click()
+  await drawn(page)
+  await shot(page, 'broker-page')
+
+  await rows.first().locator('.hli-text').click()
+  await active(page, 'pages/esf/detail')
+})
+
+test('经纪人 from the grid lists the city\'s brokers with their shops; an id that is no broker says so', async ({ page }) => {
+  await page.goto('/')
+  await page.locator('.grid-entry', { hasText: '经纪人' }).click()
+  const list = await active(page, 'subPackages1/pages/shop/shop')
+  await expect(list.locator('.br-tb-title')).toHaveText('vu的经纪人')
+  await expect(list.locator('.dir-row').first()).toBeVisible()
+  await expect(list.locator('.dir-row img').first()).toHaveAttribute('src', /!yicun$/)
+  await page.goto('/subPackages1/pages/shop/detail?id=82')
+  const b = await active(page, 'subPackages1/pages/shop/detail')
+  await expect(b.getByText('经纪人不存在或已下架')).toBeVisible()
 })

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { ensureVariantBuilt } from '../scripts/lib/build.mjs'
-import { demo, drawn, settled, test, expect, tokenFor, traffic } from './fixtures'
+import { demo, drawn, settled, test, expect, tokenFor, traffic, watchDialer } from './fixtures'
 
 // The listing details against the real service: the typical road from a list row, favourites and the
 // sign-in road, calls, sharing with and without WeChat, and what the new development adds.
@@ -36,18 +36,6 @@ function sentTo(page: Page) {
   return sent
 }
 
-/** The dialer as the platform layer raises it; the browser's own tel: navigation is cancelled. */
-async function watchDialer(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __dialled: string[] }
-    w.__dialled = []
-    window.addEventListener('brelant:dial', (e) => {
-      w.__dialled.push((e as CustomEvent<{ number: string }>).detail.number)
-      e.preventDefault()
-    })
-  })
-  return () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
-}
 
 test.beforeEach(async ({ page, skipGuide }) => {
   await skipGuide(page)

@@ -170,6 +170,22 @@ export function traffic(page: Page) {
   }
 }
 
+/**
+ * Watches the dialer through the platform's dial event and keeps it shut (once a tab has gone to a tel: address it
+ * stops taking taps). Returns a reader of the numbers dialled so far.
+ */
+export async function watchDialer(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __dialled: string[] }
+    w.__dialled = []
+    window.addEventListener('brelant:dial', (e) => {
+      w.__dialled.push((e as CustomEvent<{ number: string }>).detail.number)
+      e.preventDefault()
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
+}
+
 interface Helpers {
   freshStart: (page: Page, path?: string) => Promise<void>
   skipGuide: (page: Page) => Promise<void>

@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test'
-import { test, expect, drawn, baseURL } from './fixtures'
+import { test, expect, drawn, baseURL, watchDialer } from './fixtures'
 
 // The broker workbench against the real service. Each test signs in a broker of its own where the service keeps
 // state per broker (the one open follow-up and the one open visit), so tests running side by side never meet.
@@ -21,16 +21,6 @@ async function brokerSignIn(page: Page, erpid: string): Promise<string> {
   return token.access_token as string
 }
 
-/** The dialer is watched through the platform's dial event and kept shut (a tel: address stops the tab's taps). */
-async function watchDialer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    ;(window as unknown as { __dialled: string[] }).__dialled = []
-    window.addEventListener('brelant:dial', (e) => {
-      e.preventDefault()
-      ;(window as unknown as { __dialled: string[] }).__dialled.push((e as CustomEvent<{ number: string }>).detail.number)
-    })
-  })
-}
 
 function toast(page: Page, text: string) {
   return page.locator('.van-toast:visible').getByText(text, { exact: true })

@@ -12,7 +12,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export const SHOPS: [id: number, city: number, title: string, img: string, address: string, phone: string][] = [
   [7, 1, 'vu人民路店', 'estate/03.jpg', 'vu人民路188号', '0543-3210007'],
   [8, 1, 'vu湖滨店', '', 'vu湖滨路66号', '0543-3210008'],
-  [9, 1, 'vu高新店', 'estate/09.jpg', 'vu科技大道520号', '0543-3210009'],
+  [9, 1, 'vu软件园店', 'estate/09.jpg', 'vu软件园路520号', '0543-3210009'],
   [10, 22, '滨州黄河五路店', 'estate/05.jpg', '滨州黄河五路301号', '0543-5210010'],
   [11, 22, '滨州渤海七路店', '', '滨州渤海七路17号', '0543-5210011'],
 ]
@@ -58,14 +58,8 @@ const VIDEO_WORDS = ['实景看房', '小区环境', '样板间实拍', '周边�
 export function seed(db: Database.Database, _ctx: SeedContext): void {
   const password = (db.prepare('SELECT password_hash FROM users WHERE id = 3').pluck().get() as string | undefined) ?? ''
 
-  const shop = db.prepare('INSERT INTO outlets (id, name, city, sort) VALUES (?, ?, ?, ?)')
-  SHOPS.forEach(([id, city, title]) => shop.run(id, title, city, id))
-  // Pictures, addresses and phones of shops arrive with the account area's columns.
-  const columns = new Set((db.prepare('PRAGMA table_info(outlets)').all() as { name: string }[]).map((c) => c.name))
-  if (columns.has('img') && columns.has('address') && columns.has('phone')) {
-    const more = db.prepare('UPDATE outlets SET img = ?, address = ?, phone = ? WHERE id = ?')
-    SHOPS.forEach(([id, , , img, address, phone]) => more.run(img, address, phone, id))
-  }
+  const shop = db.prepare('INSERT INTO outlets (id, name, city, sort, img, address, phone) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  SHOPS.forEach(([id, city, title, img, address, phone]) => shop.run(id, title, city, id, img, address, phone))
 
   const user = db.prepare(`
     INSERT INTO users (id, mobile, password_hash, username, nickname, headimgurl, model, erp_id, city, outlet_id,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { pageArgs } from '../../lib/paged.js'
-import { Id, PageQuery, Paged, Type } from '../../schemas/index.js'
+import { httpError } from '../../plugins/conventions.js'
+import { Id, IdParams, PageQuery, Paged, Query, Type } from '../../schemas/index.js'
 import { outletRepository } from './repository.js'
 
 export const ShopRecord = Type.Object({
@@ -27,6 +28,15 @@ const outletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (request.query.page === undefined) return { data: shops.all(city) }
     const { page, limit } = pageArgs(request.query)
     return shops.page(city, page, limit)
+  })
+
+  // One shop for its own page.
+  app.get('/outlets/:id', {
+    schema: { params: IdParams('门店'), querystring: Query({}), response: { 200: ShopRecord } },
+  }, async (request) => {
+    const shop = shops.one(request.params.id)
+    if (!shop) throw httpError(404, '门店不存在')
+    return shop
   })
 }
 export default outletRoutes

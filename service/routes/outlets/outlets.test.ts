@@ -48,3 +48,21 @@ describe('GET outlets', () => {
     expect(Object.keys(res.json())).toEqual(['message'])
   })
 })
+
+describe('GET outlets/:id', () => {
+  it('answers one shop with its counts; a shop without picture has an empty one', async () => {
+    t = await makeApp()
+    const list = (await t.app.inject({ url: '/api/outlets?page=1&city=1&limit=50' })).json().data as { id: number; img: string }[]
+    const bare = list.find((s) => s.img === '')!
+    const res = await t.app.inject({ url: `/api/outlets/${bare.id}?t=1` })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(list.find((s) => s.id === bare.id))
+  })
+
+  it.each([['outlets/99999', 404, '门店不存在'], ['outlets/0', 400, undefined], ['outlets/abc', 400, undefined]])('%s → %i', async (url, status, message) => {
+    t = await makeApp()
+    const res = await t.app.inject({ url: '/api/' + url })
+    expect(res.statusCode).toBe(status)
+    expect(res.json().message).toEqual(message ?? expect.any(String))
+  })
+})
