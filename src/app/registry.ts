@@ -31,6 +31,7 @@ export const registry: RouteInfo[] = [
     path: 'pages/esf/detail',
     title: '房源详情',
     titleBar: 'transparent',
+    // \ue63f is ICON.share (components/ui/icons.ts) written out: this file is plain data the build reads as it is
     buttons: [share, { type: 'none', text: ' \ue63f分享 ', fontSize: '12px', iconFont: 'app' }],
   },
   { path: 'pages/chuzu/chuzu', title: '租房', titleBar: 'plain' },
