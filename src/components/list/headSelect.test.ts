@@ -31,6 +31,8 @@ function storeCity(city: { id: number; name: string } | '') {
 }
 
 const HeadSelect = (await import('./headSelect.vue')).default
+// the bar's picker loads on its own; have it at hand as a phone would after the start
+await import('@/components/ui/picker')
 
 const DISTRICTS = { data: [{ id: 2, pid: 1, name: '中心区' }, { id: 3, pid: 1, name: '东城区' }] }
 
@@ -190,6 +192,7 @@ describe('headSelect', () => {
     const picker = () => w.findComponent(Picker)
 
     await w.find('[data-key="room"]').trigger('click')
+    await flushPromises()
     expect(picker().props('modelValue')).toEqual([0])
     picker().vm.$emit('confirm', { selectedIndexes: [3], selectedValues: [3], selectedOptions: [] })
     await flushPromises()
@@ -197,6 +200,7 @@ describe('headSelect', () => {
 
     // the picker reopens on the chosen option
     await w.find('[data-key="room"]').trigger('click')
+    await flushPromises()
     expect(picker().props('modelValue')).toEqual([3])
     picker().vm.$emit('confirm', { selectedIndexes: [0], selectedValues: [0], selectedOptions: [] })
     await flushPromises()
@@ -204,6 +208,7 @@ describe('headSelect', () => {
     expect(w.find('[data-key="room"]').text()).not.toContain('三')
 
     await w.find('[data-key="area"]').trigger('click')
+    await flushPromises()
     expect(picker().props('columns')).toHaveLength(3)
     picker().vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [2], selectedOptions: [] })
     await flushPromises()
@@ -216,6 +221,7 @@ describe('headSelect', () => {
   it('the rental bar reads 月租 and 1000-1500元 sends price 3', async () => {
     const w = await mountBar('Rental')
     await w.find('[data-key="price"]').trigger('click')
+    await flushPromises()
     expect(w.find('[data-key="price"]').text()).toContain('月租')
     w.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [3], selectedValues: [3], selectedOptions: [] })
     await flushPromises()
