@@ -1,6 +1,6 @@
 // npm run bench: entry-route size, service request rates against hello-world, and the home screen's
 // time to its first listing row against a static page, all as ratios measured in one run.
-//   npm run bench -- size api page     (any subset; default all)
+//   npm run bench -- size api page detail     (any subset; default all)
 //   BENCH_SECONDS=4 BENCH_ROUNDS=3 BENCH_PAGE_RUNS=5 change the effort
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,13 +14,15 @@ import { median, rate } from './api.mjs'
 import { firstRowBreakdown, firstRowTime, firstScreenPictures, launch, labSettings, layoutShift, warmFirstRowTime } from './page.mjs'
 import { picturesBefore } from './pictures.mjs'
 import { staticPage } from './static-page.mjs'
+import { staticDetail, staticList, tapToDetail } from './detail.mjs'
 
-const parts = ['size', 'api', 'page']
+const parts = ['size', 'api', 'page', 'detail']
 const asked = process.argv.slice(2).filter((a) => parts.includes(a))
 const want = (p) => asked.length === 0 || asked.includes(p)
 const seconds = Number(process.env.BENCH_SECONDS) || 4
 const rounds = Number(process.env.BENCH_ROUNDS) || 3
 const pageRuns = Number(process.env.BENCH_PAGE_RUNS) || 5
+const detailRuns = Number(process.env.BENCH_DETAIL_RUNS) || 5
 const warmRuns = Number(process.env.BENCH_WARM_RUNS) || 3
 const shiftRuns = Number(process.env.BENCH_SHIFT_RUNS) || 2
 // the home and the five lists, each opened cold at its own address, with the rows it draws
@@ -61,7 +63,7 @@ async function guarded(name, fn) {
 }
 
 // The request rates need no app build; the size and the page timing do.
-if (want('size') || want('page')) {
+if (want('size') || want('page') || want('detail')) {
   try {
     await ensureBuilt()
   } catch (e) {
@@ -81,9 +83,9 @@ if (want('size')) {
 let server
 let appCopy
 try {
-  if (want('api') || want('page')) {
+  if (want('api') || want('page') || want('detail')) {
     const env = { ...generousLimits, LOG_LEVEL: 'warn' }
-    if (want('page')) {
+    if (want('page') || want('detail')) {
       // A copy of the build, so the static baseline page can sit beside the app and be served the same way.
       appCopy = mkdtempSync(join(tmpdir(), 'brelant-bench-app-'))
       cpSync(join(root, 'dist'), appCopy, { recursive: true })
@@ -213,6 +215,41 @@ try {
       } finally {
         await browser.close()
       }
+    }
+  })
+
+  if (want('detail')) await guarded('tap to detail', async () => {
+    section(`second-hand list: tap on a row → the detail's title and first picture, CPU ×${labSettings.cpuSlowdown}, ${labSettings.network.latency} ms latency (median of ${detailRuns})`)
+    const executablePath = findChromium()
+    if (!executablePath) {
+      console.warn(missingChromiumMessage())
+      verdicts.push({ name: 'tap → detail / static pages', value: 'not measured: no Chromium', budget: '≤ 2.0', pass: undefined })
+      return
+    }
+    // the rows the app's list shows first, and the detail of each as the static baseline draws it
+    const list = await getJson(`${server.baseURL}/api/secondHouses?page=1&city=1&area=0&room=0&mianji=0&price=0&tese_tag=`)
+    const rows = (list.data ?? []).slice(0, 10)
+    const href = (r) => `bench-detail-${r.id}.html`
+    const put = (name, html) => {
+      writeFileSync(join(appCopy, name), html)
+      writeFileSync(join(appCopy, name + '.br'), brotliCompressSync(html))
+      writeFileSync(join(appCopy, name + '.gz'), gzipSync(html))
+    }
+    put('bench-list.html', staticList(rows, href))
+    for (const r of rows.slice(0, 3)) put(href(r), staticDetail(await getJson(`${server.baseURL}/api/secondHouses/${r.id}?include=user`)))
+    const browser = await launch(executablePath)
+    try {
+      const app = []
+      const plain = []
+      for (let i = 0; i < detailRuns; i++) {
+        app.push(await tapToDetail(browser, `${server.baseURL}/pages/esf/index`, { app: true }))
+        plain.push(await tapToDetail(browser, `${server.baseURL}/bench-list.html`, { app: false }))
+        console.log(`  run ${i + 1}: app ${Math.round(app[i])} ms, static ${Math.round(plain[i])} ms`)
+      }
+      const ratio = median(app) / median(plain)
+      verdicts.push({ name: 'tap → detail title and picture / static pages', value: ratio.toFixed(2), budget: '≤ 2.0', pass: ratio <= 2.0 })
+    } finally {
+      await browser.close()
     }
   })
 } catch (e) {

@@ -202,3 +202,4 @@ export function postSharePoints(target: PointsTarget): Promise<Answer<{ message?
     header: task ? { Accept: TASK_SHARE_ACCEPT } : undefined,
   })
 }
+
