@@ -27,4 +27,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // browser tests wait for what the user sees, a request or a clock they move, never for a fixed time
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'waitForTimeout', message: 'Wait for what is drawn, a request/response, expect.poll or page.clock (see e2e/fixtures.ts).' },
+      ],
+    },
+  },
 )
