@@ -113,10 +113,17 @@ test.describe('after the guide', () => {
     await expect(page.locator('[data-route]')).toHaveCount(3)
   })
 
-  test('every route of the registry opens by its address with its registered title bar', async ({ page, signIn }) => {
+  test('every route of the registry opens by its address with its registered title bar', async ({ page, signIn, serverURL }) => {
     test.setTimeout(120_000)
     // a broker sees every screen without being sent to sign in
     await signIn(page, demo.broker)
+    // Screens whose own rules retitle them on load (the registry's title is where they start): the title they
+    // end up with, for id 5 in the stored city vu. The snapshot below waits for it.
+    const ownTitles: Record<string, () => Promise<string>> = {
+      'subPackages1/pages/shop/index': async () => 'vu的门店',
+      'subPackages1/pages/shop/shop': async () => 'vu的经纪人',
+      'pages/loupan/detail': async () => String((await (await page.request.get(`${serverURL}/api/newHouses/5`)).json()).title),
+    }
     const problems: string[] = []
     page.on('pageerror', (err) => problems.push(`${page.url()}: ${err.message}`))
     // The sign-out route signs out and leaves at once when a token is stored: it comes last, signed out,
@@ -124,12 +131,15 @@ test.describe('after the guide', () => {
     const routes = [...registry.filter((r) => r.path !== 'pages/my/logout'), ...registry.filter((r) => r.path === 'pages/my/logout')]
     for (const r of routes) {
       if (r.path === 'pages/my/logout') await page.evaluate(() => localStorage.removeItem('bruser'))
+      const title = (await ownTitles[r.path]?.()) ?? r.title ?? 'Brelant'
       await page.goto(`/${r.path}?id=5`, { waitUntil: 'domcontentloaded' })
-      // One snapshot as soon as the screen has drawn, before its own requests could lead elsewhere.
-      const handle = await page.waitForFunction((path) => {
+      // One snapshot as soon as the screen has drawn (and, for one that retitles itself, has its own title),
+      // before its own requests could lead elsewhere.
+      const handle = await page.waitForFunction(({ path, own }) => {
         const el = document.querySelector(`[data-route="${path}"]`)
         const content = el?.querySelector('.br-content')
         if (!el || !content || !content.firstElementChild) return null
+        if (own !== null && document.title !== own) return null
         const bar = el.querySelector('.br-titlebar')
         const tabbar = document.querySelector('.br-tabbar') as HTMLElement | null
         return {
@@ -151,12 +161,12 @@ test.describe('after the guide', () => {
             })),
           },
         }
-      }, r.path)
+      }, { path: r.path, own: r.path in ownTitles ? title : null })
       const seen = await handle.jsonValue()
       expect(seen, r.path).not.toBeNull()
       expect(seen!.active, `${r.path} is in front`).toBe(true)
       expect(seen!.failed, `${r.path} loaded its screen`).toBe(false)
-      expect(seen!.documentTitle, r.path).toBe(r.title ?? 'Brelant')
+      expect(seen!.documentTitle, r.path).toBe(title)
       expect(seen!.tabbar, `${r.path} tab bar`).toBe(!!r.tab)
       if (r.titleBar === 'none') {
         expect(seen!.bar, r.path).toBeNull()
@@ -165,7 +175,7 @@ test.describe('after the guide', () => {
       const bar = seen!.bar!
       expect(bar.transparent, r.path).toBe(r.titleBar === 'transparent')
       if (r.search) expect(bar.search, r.path).toBe(r.search.placeholder)
-      else expect(bar.title, r.path).toBe(r.title ?? 'Brelant')
+      else expect(bar.title, r.path).toBe(title)
       // a back arrow on every pushed screen, none on the tab screens
       expect(bar.back, r.path).toBe(r.tab ? 0 : 1)
       expect(
