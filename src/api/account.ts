@@ -5,6 +5,7 @@ import { settings } from '@/common/settings'
 import type { TokenRecord } from '@/common/store'
 import type { UserProfile } from '@/common/user'
 import { call, pagedResource, type Answer } from './core'
+import type { FavouriteModel } from './details'
 
 export type { TokenRecord }
 
@@ -107,25 +108,7 @@ export function shareTasks(): Promise<Answer<ShareTasks>> {
   return call({ url: 'mission/ifComplete' })
 }
 
-export interface Achievement {
-  curr_month: number | string
-  last_month: number | string
-  recent_twelve: number | string
-}
-
-/** A broker's figures (404 for other accounts). */
-export function achievement(): Promise<Answer<Achievement>> {
-  return call({ url: 'user/achievement' })
-}
-
-/** Succeeds when the account may report customers. */
-export function rightToReport(): Promise<Answer> {
-  return call({ url: 'hasRightToReport' })
-}
-
 // --- lists --------------------------------------------------------------------------------------
-
-export type FavouriteModel = 'SecondHouse' | 'Rental' | 'NewHouse' | 'Estate'
 
 export interface Favourite {
   house_id: number

@@ -31,6 +31,10 @@ export interface Settings {
   updateBase: string
   appStoreUrl: string
   webBase: string
+  /** the second city's (22) mobile web site */
+  webBase22: string
+  /** the sibling app's (Tavrin) web site */
+  siblingWebBase: string
   /** map tiles: an address with {z}, {x}, {y} (and {s} for the subdomains), in the GCJ-02 system */
   mapTiles: string
   /** the letters or digits {s} takes, joined without separator ("1234") */
@@ -58,6 +62,8 @@ export function loadSettings(): Settings {
     updateBase: base('VITE_UPDATE_BASE', origin + '/media/'),
     appStoreUrl: env('VITE_APP_STORE_URL') ?? 'itms-apps://apps.apple.com/app/id0000000000',
     webBase: base('VITE_WEB_BASE', origin + '/m/'),
+    webBase22: base('VITE_WEB_BASE_22', origin + '/m/'),
+    siblingWebBase: base('VITE_SIBLING_WEB_BASE', origin + '/m/'),
     mapTiles: env('VITE_MAP_TILES') ?? origin + '/media/tiles/{z}/{x}/{y}.png',
     mapSubdomains: env('VITE_MAP_SUBDOMAINS') ?? '',
     mapAttribution: env('VITE_MAP_ATTRIBUTION') ?? '',

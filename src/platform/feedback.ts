@@ -107,8 +107,8 @@ export async function showAlert(content: string, title?: string): Promise<void> 
   await showModal({ title: title ?? '', content, showCancel: false })
 }
 
-/** Resolves with the chosen item's index, or null when cancelled. */
-export async function showActionSheet(items: string[]): Promise<{ index: number } | null> {
+/** Resolves with the chosen item's index, or null when cancelled; `title` heads the sheet when given. */
+export async function showActionSheet(items: string[], title?: string): Promise<{ index: number } | null> {
   const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([
     import('vue'),
     import('vant/es/action-sheet'),
@@ -124,6 +124,7 @@ export async function showActionSheet(items: string[]): Promise<{ index: number 
         h(ActionSheet, {
           show: show.value,
           actions: items.map((name) => ({ name })),
+          title,
           cancelText: '取消',
           closeOnClickAction: true,
           closeOnPopstate: true,

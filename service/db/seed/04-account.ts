@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3'
 import type { SeedContext } from '../seed.js'
 import { demoPasswordHash } from './01-core.js'
-import { monthStart } from '../../lib/time.js'
+import { localDay, monthStart } from '../../lib/time.js'
 
-// Shops of both cities, the other demo roles, invited members and a broker's deals.
+// Shops of both cities, the other demo roles, invited members, favourites of every kind, points records and a
+// broker's deals.
 // Times that screens judge against "now" (this month's invitations and figures) are placed relative to the
 // month the database was made in, so the figures read the same whenever it is made.
 
@@ -86,6 +87,35 @@ export function seed(db: Database.Database, ctx: SeedContext): void {
       headimgurl: `avatar/${String((i % 12) + 1).padStart(2, '0')}.jpg`, model: 1, erp_id: null, jibie: '', point: 5,
       invite: 3, city: 1, login_time: '', created_at: created,
     })
+  })
+
+  // Favourites of every kind: the first listings of each list.
+  const firstIds = (table: string, n: number) =>
+    db.prepare(`SELECT id FROM ${table} WHERE status = 1 ORDER BY id LIMIT ?`).pluck().all(n) as number[]
+  const favourite = db.prepare(`
+    INSERT INTO collections (user_id, model, house_id, created_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (user_id, model, house_id) DO NOTHING`)
+  const kinds: [model: string, table: string][] = [
+    ['SecondHouse', 'second_houses'], ['Rental', 'rental_houses'], ['NewHouse', 'new_houses'], ['Estate', 'estates'],
+  ]
+  let t = now - 30 * DAY
+  for (const [model, table] of kinds) {
+    for (const id of firstIds(table, 2)) favourite.run(1, model, id, (t += HOUR))
+    for (const id of firstIds(table, 1)) favourite.run(3, model, id, (t += HOUR))
+  }
+
+  // Points history as the points centre lists it: credits, a record worth nothing and a debit. The balance
+  // already holds them (the core seed's `point`).
+  const points = db.prepare(`
+    INSERT INTO point_records (user_id, kind, type, model, model_id, day, rule, record, created_at)
+    VALUES (?, 'seed', '', '', ?, ?, ?, ?, ?)`)
+  const history: [user: number, rule: string, record: number, daysAgo: number][] = [
+    [1, '每日登录', 5, 9], [1, '分享奖励', 5, 8], [1, '浏览奖励', 0, 6], [1, '置顶租房', -10, 4], [1, '每日登录', 5, 2],
+    [3, '每日登录', 5, 3], [3, '分享App', 10, 2], [3, '好房分享', 10, 1],
+  ]
+  history.forEach(([u, rule, record, daysAgo], i) => {
+    const at = now - daysAgo * DAY
+    points.run(u, i, localDay(at), rule, record, at)
   })
 
   const deal = db.prepare('INSERT INTO achievements (user_id, property_name, customername, price, created_at) VALUES (?, ?, ?, ?, ?)')

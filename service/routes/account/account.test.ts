@@ -67,3 +67,72 @@ describe('GET user/invitUsers', () => {
     expect(res.json()).toEqual({ data: [], meta: { pagination: { count: 0, total: 0, per_page: 10, total_pages: 0 } } })
   })
 })
+
+describe('GET user/collections', () => {
+  it('the own favourites of every kind, with picture and title taken from the listing', async () => {
+    t = await makeApp()
+    const res = await t.app.inject({ url: '/api/user/collections?page=1&limit=50', headers: bearer(await signIn(t.app, '13800000001')) })
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(new Set(body.data.map((f: { model: string }) => f.model))).toEqual(new Set(['SecondHouse', 'Rental', 'NewHouse', 'Estate']))
+    const first = body.data.find((f: { model: string }) => f.model === 'Rental')
+    const listing = t.app.db.prepare('SELECT img, title FROM rental_houses WHERE id = ?').get(first.house_id)
+    expect(first).toEqual({ house_id: expect.any(Number), model: 'Rental', ...(listing as object) })
+    // another account's favourites are never listed
+    const broker = t.app.db.prepare('SELECT COUNT(*) FROM collections WHERE user_id = 3').pluck().get()
+    expect(body.meta.pagination.total).toBe(t.app.db.prepare('SELECT COUNT(*) FROM collections WHERE user_id = 1').pluck().get())
+    expect(broker).toBeGreaterThan(0)
+  })
+
+  it('limit is capped and pages do not repeat', async () => {
+    t = await makeApp()
+    const token = await signIn(t.app, '13800000001')
+    const page = async (n: number, limit: number) =>
+      (await t.app.inject({ url: `/api/user/collections?page=${n}&limit=${limit}`, headers: bearer(token) })).json()
+    expect((await page(1, 5000)).meta.pagination.per_page).toBe(50)
+    const [a, b] = [await page(1, 3), await page(2, 3)]
+    const key = (f: { model: string; house_id: number }) => f.model + f.house_id
+    expect(a.data.map(key).filter((k: string) => b.data.map(key).includes(k))).toEqual([])
+  })
+})
+
+describe('GET user/integray', () => {
+  it('the own points records, newest first, with credits, nothing and debits', async () => {
+    t = await makeApp()
+    const res = await t.app.inject({ url: '/api/user/integray?page=1&order=recent&limit=20', headers: bearer(await signIn(t.app, '13800000001')) })
+    expect(res.statusCode).toBe(200)
+    const rows = res.json().data as { rule: string; record: number; created_at: string }[]
+    expect(rows.map((r) => r.record)).toEqual(expect.arrayContaining([5, 0, -10]))
+    expect([...rows.map((r) => r.created_at)].sort().reverse()).toEqual(rows.map((r) => r.created_at))
+    expect(rows[0]).toEqual({ rule: expect.any(String), record: expect.any(Number), created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+  })
+
+  it('an unknown order is refused', async () => {
+    t = await makeApp()
+    const res = await t.app.inject({ url: '/api/user/integray?order=oldest', headers: bearer(await signIn(t.app, '13800000001')) })
+    expect(res.statusCode).toBe(400)
+  })
+})
+
+describe('GET mission/ifComplete', () => {
+  it('says which task shares are done today, from the share records', async () => {
+    t = await makeApp()
+    const token = await signIn(t.app, '13800000003')
+    const ask = async () => (await t.app.inject({ url: '/api/mission/ifComplete', headers: bearer(token) })).json()
+    expect(await ask()).toEqual({ appshare: false, haofangshare: false })
+    const share = await t.app.inject({
+      method: 'POST', url: '/api/integray/share', payload: { type: 'haofangshare' },
+      headers: { ...bearer(token), accept: 'application/prs.quorvane.v2+json' },
+    })
+    expect(share.statusCode).toBe(200)
+    expect(await ask()).toEqual({ appshare: false, haofangshare: true })
+    // a new day starts with both open again
+    t.clock.t += 86_400_000
+    expect(await ask()).toEqual({ appshare: false, haofangshare: false })
+  })
+
+  it('needs a signed-in account', async () => {
+    t = await makeApp()
+    expect((await t.app.inject({ url: '/api/mission/ifComplete' })).statusCode).toBe(401)
+  })
+})
