@@ -6,6 +6,7 @@ import { locationRoute, parseUrl, startNavigator } from './platform/navigator'
 import { prefetchHome } from './app/prefetch'
 import { startAppCache } from './platform/appCache'
 import { installErrorHandler } from './app/errors'
+import { loadMyTab } from './components/account/myTabLoader'
 import './app/theme.css'
 
 const seen = guideSeen()
@@ -18,3 +19,6 @@ installErrorHandler(createApp(App)).mount('#app')
 startNavigator({ routes, homeTab: HOME, deepLinks: seen })
 // The shell and the screens used are kept for the next start (production builds only).
 startAppCache()
+// The my tab's content is a file of its own: fetched once the start screen has settled, so the tab opens at once.
+const idle = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000))
+window.addEventListener('load', () => idle(() => void loadMyTab().catch(() => undefined)), { once: true })

@@ -1,5 +1,7 @@
 // Toasts, dialogs, loading indicator and action sheet, on Vant. Toasts are on the entry route;
 // dialogs and the action sheet are loaded when first used to keep that route small.
+// Named imports only: a dynamic import of 'vue' would keep the whole runtime in the entry.
+import { createApp, h, ref } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 
@@ -109,8 +111,7 @@ export async function showAlert(content: string, title?: string): Promise<void> 
 
 /** Resolves with the chosen item's index, or null when cancelled; `title` heads the sheet when given. */
 export async function showActionSheet(items: string[], title?: string): Promise<{ index: number } | null> {
-  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([
-    import('vue'),
+  const [{ ActionSheet }] = await Promise.all([
     import('vant/es/action-sheet'),
     import('vant/es/action-sheet/style'),
   ])

@@ -17,13 +17,13 @@ vi.mock('@/platform/feedback', () => ({
   },
 }))
 vi.mock('@/platform/device', () => ({ makePhoneCall: (n: string) => env.log.push('dial:' + n) }))
-vi.mock('@/components/account/myShares.vue', async () => {
+vi.mock('./myShares.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { __esModule: true, default: defineComponent({ props: ['spec', 'opened'], setup: (p) => () => h('div', { class: 'share-box', 'data-spec': JSON.stringify(p.spec) }) }) }
+  return { __esModule: true, default: defineComponent({ props: { spec: { type: Object, default: null }, opened: { type: Number, default: 0 } }, setup: (p) => () => h('div', { class: 'share-box', 'data-spec': JSON.stringify(p.spec) }) }) }
 })
 import { transport } from '@/testing/transport'
 import { nav } from '@/testing/navigator'
-import myTab from './index.vue'
+import myTab from './myTabBody.vue'
 
 const member = {
   id: 1, username: '林晓', model: 1, point: 120, headimgurl: 'seed/avatar/1.jpg', city: 1, outlet_id: null, invite_count_month: 0,
@@ -34,8 +34,9 @@ const broker = { ...member, id: 3, username: '陈立', model: 2, erp_id: 'E1001'
 let wrapper: VueWrapper
 
 async function show(profile: unknown, status = 200, tasks: unknown = { appshare: true, haofangshare: true }) {
-  wrapper ??= mount(myTab, { attachTo: document.body })
-  nav.run('show')
+  // the content loads when it is first drawn on the shown tab, and again on every later showing
+  if (wrapper) nav.run('show')
+  else wrapper = mount(myTab, { attachTo: document.body })
   await flushPromises()
   transport.answer('user', profile, status)
   await flushPromises()
