@@ -89,9 +89,10 @@ export function seed(db: Database.Database, ctx: SeedContext): void {
     })
   })
 
-  // Favourites of every kind: the first listings of each list.
+  // Favourites of every kind: listings near the top of each list (the very first two stay free for tests that
+  // add favourites of their own).
   const firstIds = (table: string, n: number) =>
-    db.prepare(`SELECT id FROM ${table} WHERE status = 1 ORDER BY id LIMIT ?`).pluck().all(n) as number[]
+    db.prepare(`SELECT id FROM ${table} WHERE status = 1 ORDER BY id LIMIT ? OFFSET 2`).pluck().all(n) as number[]
   const favourite = db.prepare(`
     INSERT INTO collections (user_id, model, house_id, created_at) VALUES (?, ?, ?, ?)
     ON CONFLICT (user_id, model, house_id) DO NOTHING`)
