@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test'
-import { test, expect, drawn, baseURL, watchDialer } from './fixtures'
+import { test, expect, drawn, settled, traffic, baseURL, watchDialer } from './fixtures'
 
 // The broker workbench against the real service. Each test signs in a broker of its own where the service keeps
 // state per broker (the one open follow-up and the one open visit), so tests running side by side never meet.
@@ -97,6 +97,7 @@ test('a broker reports a customer with two phones to two developments, manages i
   await expect(manage.getByRole('button', { name: '报备状态' })).toHaveText('未确认')
   await manage.getByPlaceholder('请输入案场顾问').fill('李顾问')
   await manage.getByPlaceholder('简单描述这个房源的描述').fill('周末来访')
+  await settled(page)
   await shot(page, 'baobei-manage')
   let put = answerOf(page, 'reportCustom/' + (await rows.first().getAttribute('data-id')), 'PUT')
   await manage.getByRole('button', { name: '确定修改' }).click()
@@ -131,18 +132,37 @@ test('a broker reports a customer with two phones to two developments, manages i
   const dialog = page.getByRole('dialog', { name: '跟进' })
   await expect(dialog).toBeVisible()
   const customer = (await third.locator('.baobei-row__name').innerText()).replace('客户姓名：', '')
+  const ticketId = await third.getAttribute('data-id')
   await expect(dialog).toContainText('客户姓名：' + customer)
   await expect(dialog).toContainText(/客户电话：1\d\d\*{4}\d{4}/)
   await expect(dialog.getByRole('alert')).toHaveCount(0)
+  await settled(page)
   await shot(page, 'baobei-follow')
 
   // the dialog cannot be dismissed; an empty note is refused
   await dialog.getByRole('button', { name: '完成跟进' }).click()
   await expect(toast(page, '请填写跟进备注')).toBeVisible()
 
+  // left unfinished: the screen opened again brings the same customer back with the warning, whatever row is asked
+  const net = traffic(page)
+  await page.goto('/pages/my/baobei')
+  // a form shorter than the screen reaches the bottom at once, and that list load may open it already
+  await net.quiet()
+  if (!(await dialog.isVisible())) {
+    list = answerOf(page, 'reportCustom', 'GET', (q) => q.get('type') === 'public')
+    await s.getByRole('tab', { name: '公共客户池' }).click()
+    await list
+  }
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('客户姓名：' + customer)
+  await expect(dialog.getByRole('alert')).toHaveText('上次没有跟进完成，不能跟进下一个客户，请先完成上次这个跟进；')
+  await settled(page)
+  await shot(page, 'baobei-follow-unfinished')
+
   await dialog.getByPlaceholder('拨电话后在此填写跟进情况完成跟进').fill('客户周六看房')
-  const done = answerOf(page, 'reportCustom/visit/' + (await third.getAttribute('data-id')), 'PUT')
-  const reloaded = answerOf(page, 'reportCustom', 'GET', (q) => q.get('type') === 'public' && q.get('page') === '1')
+  const done = answerOf(page, 'reportCustom/visit/' + ticketId, 'PUT')
+  // the list the dialog was opened from is loaded again from page 1
+  const reloaded = answerOf(page, 'reportCustom', 'GET', (q) => q.get('page') === '1')
   await dialog.getByRole('button', { name: '完成跟进' }).click()
   expect((await done).status()).toBe(200)
   await expect(toast(page, '跟进成功')).toBeVisible()
@@ -186,7 +206,8 @@ test('a new-customer visit by type, refused while held, completed with its note'
   await picker.getByRole('button', { name: '确认', exact: true }).click()
   await list
   await expect(page.locator('.br-titlebar')).toContainText('新房意...')
-  await expect(CUSTOM.locator('.custom-found')).toHaveText('找到 5 条记录')
+  // (a later page 2 that finds nothing sets the shown total back to 0, as the screen's rule has it)
+  await expect(CUSTOM.locator('.custom-row')).toHaveCount(5)
 
   const row = CUSTOM.locator('.custom-row').nth(1)
   const name = (await row.locator('.wb-row__title').innerText()).replace('称呼：', '')
@@ -245,6 +266,8 @@ test("a member's token gets 403 with a message from every workbench screen", asy
     ['subPackages1/pages/my/erp/mistakens', 'user/mistakens'],
     ['subPackages1/pages/my/erp/receive', 'user/receive'],
     ['subPackages1/pages/my/erp/fapiao', 'invoice_infos'],
+    ['subPackages1/pages/my/study/study', 'study/index'],
+    ['subPackages1/pages/my/study/detail?id=1', 'study/1'],
   ]
   for (const [route, resource] of screens) {
     const answer = answerOf(page, resource)
@@ -335,4 +358,41 @@ test("the broker's business, deals by category, achievement details and records"
   await page.goto('/subPackages1/pages/my/erp/fapiao')
   await answer
   await expect(at('subPackages1/pages/my/erp/fapiao').locator('.fapiao-block').first()).toContainText('公司名称：Ostrel不动产经纪有限公司纳税人识别号：91370100MA3C8X2K5P')
+})
+
+test('the academy lists articles with their tags and reads one with its pictures', async ({ page, shot }) => {
+  await brokerSignIn(page, 'E7002')
+  const list = answerOf(page, 'study/index', 'GET', (q) => q.get('page') === '1' && q.get('limit') === '20')
+  await page.goto('/subPackages1/pages/my/study/study')
+  await list
+  const s = page.locator('[data-route="subPackages1/pages/my/study/study"]')
+  await expect.poll(() => s.locator('.study-row').count()).toBeGreaterThanOrEqual(20)
+  // article 1 is featured and tagged 好房 until 2099; article 5 has no picture
+  await expect(s.locator('.study-row').first()).toContainText('精选')
+  await expect(s.locator('.study-row').first()).toContainText('好房')
+  await expect(s.locator('.study-row').first()).toContainText(/\d 更新/)
+  await expect(s.locator('.study-row').filter({ hasText: '贷款政策解读' }).first().locator('img')).toHaveCount(0)
+  await drawn(page)
+  await shot(page, 'study-list')
+
+  const article = answerOf(page, 'study/1')
+  const look = answerOf(page, 'integray/look', 'POST')
+  await s.locator('.study-row').first().getByRole('button').click()
+  const res = await article
+  expect(res.status()).toBe(200)
+  expect((await look).request().postDataJSON()).toEqual({ model: 'SecondHouse', model_id: 1 })
+  const r = page.locator('[data-route="subPackages1/pages/my/study/detail"]')
+  await expect(r.locator('.study-banner__title')).toHaveText((await res.json()).title)
+  await expect(r.locator('.study-author')).toHaveText(/^Brelant 发表于 \d{4}-\d\d-\d\d/)
+  // the picture inside the article loads from the picture host over plain http
+  const img = r.locator('.rich-text img')
+  await expect(img).toHaveAttribute('src', /^http:\/\/[^/]+\/media\/img\/news\//)
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
+  await expect(r.locator('.rich-text h3')).toHaveText('要点')
+  await drawn(page)
+  await shot(page, 'study-detail')
+
+  // an id that is no whole number asks nothing and says so
+  await page.goto('/subPackages1/pages/my/study/detail?id=1%2F..')
+  await expect(page.locator('[data-route="subPackages1/pages/my/study/detail"] .study-missing')).toHaveText('文章不存在或已删除')
 })

@@ -195,5 +195,3 @@ export interface StudyDetail extends StudyArticle {
 
 export const studyArticles = pagedResource<StudyArticle>('study/index')
 export const studyArticle = (id: string) => call<StudyDetail>({ url: path('study', id) })
-export const lookPoints = (id: string | number) =>
-  call<{ message?: string; value?: number }>({ url: 'integray/look', method: 'post', data: { model: 'SecondHouse', model_id: id } })

@@ -116,3 +116,16 @@ describe('the workbench list', () => {
     expect(t.onFail).toHaveBeenCalledTimes(1)
   })
 })
+
+it('a bottom reach while a page is on its way asks the next page after it, so pages stay in order', async () => {
+  const { list } = tabbed()
+  list.load()
+  nav.run('reachBottom')
+  nav.run('reachBottom')
+  expect(transport.sent).toHaveLength(1)
+  await answer(0, pageBody(rowsOf(1, 2), 20, 5))
+  expect(transport.sent.map((s) => s.query.page)).toEqual(['1', '2'])
+  await answer(1, pageBody(rowsOf(3), 20, 5))
+  expect(ids(list.rows.self)).toEqual([1, 2, 3])
+  expect(transport.sent).toHaveLength(2)
+})

@@ -53,6 +53,9 @@ export function useWorkbenchList<T>(o: WorkbenchListOptions): WorkbenchList<T> {
   }
   const loadstatus = ref<LoadStatus>('loading')
   const total = ref(0)
+  // a bottom reach while a page is on its way asks the next page once that one is in, so pages keep their order
+  let inFlight = 0
+  let queued = false
 
   function empty(tab: string): void {
     if (!rows[tab]) return
@@ -65,7 +68,20 @@ export function useWorkbenchList<T>(o: WorkbenchListOptions): WorkbenchList<T> {
     const sent = { ...params.value }
     const tab = rows[tabOf(sent)] ? tabOf(sent) : tabs[0]
     const mine = generation[tab]
+    inFlight++
     const answer = await o.source(sent)
+    inFlight--
+    try {
+      apply(answer, tab, mine)
+    } finally {
+      if (queued && inFlight === 0) {
+        queued = false
+        next()
+      }
+    }
+  }
+
+  function apply(answer: Answer, tab: string, mine: number): void {
     if (generation[tab] !== mine) return
     if (!answer.ok) {
       o.onFail?.(answer)
@@ -84,6 +100,10 @@ export function useWorkbenchList<T>(o: WorkbenchListOptions): WorkbenchList<T> {
   }
 
   function next(): void {
+    if (inFlight > 0) {
+      queued = true
+      return
+    }
     params.value = { ...params.value, page: num(params.value.page) + 1 }
     void load()
   }

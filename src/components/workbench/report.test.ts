@@ -3,6 +3,7 @@ import { changeBody, dialNumberOf, phoneValue, reportBody, reportProblem, status
 import { DEAL_CATEGORIES, categoryPosition, financeLine } from './business'
 import { twelveRows } from './achievement'
 import { typeButtonText, typeEntries, START_TYPES } from './customTypes'
+import { rewriteImageHost, studyTags } from './study'
 
 const base: ReportInput = { estates: [2, 3], broker: 'E1001', name: '王先生', sex: 1, phones: ['13911112222', '', ''], shown: 1, remark: '' }
 
@@ -117,5 +118,32 @@ describe('customer types', () => {
 
   it.each([['租房', '租房'], ['买房客', '买房客'], ['新房意向客户', '新房意...'], ['vu', 'vu']])('%s on the title bar: %s', (label, text) => {
     expect(typeButtonText(label)).toBe(text)
+  })
+})
+
+describe('the academy', () => {
+  const now = 1_800_000_000
+  it.each([
+    [{ top_time: now + 1, select_time: now + 1 }, ['精选', '好房']],
+    [{ top_time: now, select_time: now - 5 }, []],
+    [{ top_time: now + 60 }, ['精选']],
+    [{ select_time: String(now + 60) }, ['好房']],
+  ])('tags of %j', (article, tags) => {
+    expect(studyTags(article, now)).toEqual(tags)
+  })
+
+  it.each([
+    ['<img src="//pic.test/media/img/a.jpg"><img src="//pic.test/media/img/b.jpg">', '<img src="http://pic.test/media/img/a.jpg"><img src="http://pic.test/media/img/b.jpg">'],
+    // other hosts, and the host not directly after the quote, stay
+    ['<img src="//other.test/a.jpg"> "//pic.test.evil/x" //pic.test/y', '<img src="//other.test/a.jpg"> "//pic.test.evil/x" //pic.test/y'],
+    [null, null],
+    [undefined, undefined],
+    [42, 42],
+  ])('rewrite of %j', (info, out) => {
+    expect(rewriteImageHost(info, 'pic.test')).toEqual(out)
+  })
+
+  it('an empty image host changes nothing', () => {
+    expect(rewriteImageHost('"//pic.test/a"', '')).toBe('"//pic.test/a"')
   })
 })
