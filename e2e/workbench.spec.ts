@@ -396,3 +396,20 @@ test('the academy lists articles with their tags and reads one with its pictures
   await page.goto('/subPackages1/pages/my/study/detail?id=1%2F..')
   await expect(page.locator('[data-route="subPackages1/pages/my/study/detail"] .study-missing')).toHaveText('文章不存在或已删除')
 })
+
+test('report records list the reports with the raw development id; a tap dials the full number', async ({ page, shot }) => {
+  await watchDialer(page)
+  await brokerSignIn(page, 'E7001')
+  const list = answerOf(page, 'reportCustom', 'GET', (q) => q.get('page') === '1' && q.get('limit') === '20' && !q.has('type'))
+  await page.goto('/pages/my/baobeilog')
+  const res = await list
+  const first = (await res.json()).data[0]
+  const s = page.locator('[data-route="pages/my/baobeilog"]')
+  const row = s.locator('.wb-row').first()
+  await expect(row.locator('.wb-row__title')).toHaveText(`客户：${first.name}， 意向楼盘：${first.ag_estate_id}`)
+  await expect(row.locator('.wb-row__note')).toHaveText(`经纪人：刘洋，报备时间：${first.created_at}`)
+  await row.getByRole('button').click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual([first.phone_true])
+  await drawn(page)
+  await shot(page, 'baobeilog')
+})
