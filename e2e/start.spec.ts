@@ -62,7 +62,9 @@ async function until(check: () => boolean, what: string, timeoutMs = 20_000): Pr
 }
 
 const started: ChildProcess[] = []
-const tmp = mkdtempSync(join(tmpdir(), 'brelant-start-'))
+// made on first use: the runner also loads this file just to list its tests
+let tmpDir: string | undefined
+const tmp = () => (tmpDir ??= mkdtempSync(join(tmpdir(), 'brelant-start-')))
 
 test.afterEach(() => {
   // whatever a failed case left behind (each tree has its own process group)
@@ -74,7 +76,9 @@ test.afterEach(() => {
     }
   }
 })
-test.afterAll(() => rmSync(tmp, { recursive: true, force: true }))
+test.afterAll(() => {
+  if (tmpDir) rmSync(tmpDir, { recursive: true, force: true })
+})
 
 /** `npm start` in a process group of its own, as from a terminal; resolves once the service listens. */
 async function npmStart(name: string) {
@@ -86,8 +90,8 @@ async function npmStart(name: string) {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATABASE: join(tmp, `${name}.db`),
-      MEDIA_DIR: join(tmp, 'media'),
+      DATABASE: join(tmp(), `${name}.db`),
+      MEDIA_DIR: join(tmp(), 'media'),
       LOG_LEVEL: 'warn',
     },
   })
