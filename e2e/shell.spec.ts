@@ -119,10 +119,14 @@ test.describe('after the guide', () => {
     await signIn(page, demo.broker)
     // Screens whose own rules retitle them on load (the registry's title is where they start): the title they
     // end up with, for id 5 in the stored city vu. The snapshot below waits for it.
+    const field = async (resource: string, key: string) => String((await (await page.request.get(`${serverURL}/api/${resource}`)).json())[key])
     const ownTitles: Record<string, () => Promise<string>> = {
       'subPackages1/pages/shop/index': async () => 'vu的门店',
       'subPackages1/pages/shop/shop': async () => 'vu的经纪人',
-      'pages/loupan/detail': async () => String((await (await page.request.get(`${serverURL}/api/newHouses/5`)).json()).title),
+      'subPackages1/pages/shop/shops': () => field('outlets/5', 'title'),
+      'subPackages1/pages/shop/detail': async () => (await field('brokers/5', 'username')) + '的店铺',
+      'pages/loupan/detail': () => field('newHouses/5', 'title'),
+      'pages/estate/detail': () => field('estates/5', 'title'),
     }
     const problems: string[] = []
     page.on('pageerror', (err) => problems.push(`${page.url()}: ${err.message}`))
