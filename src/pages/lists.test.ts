@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 
@@ -27,6 +27,11 @@ const screens: Record<string, () => Promise<{ default: Component }>> = {
 }
 
 let wrapper: VueWrapper | undefined
+
+// the screens' code once, up front: the first case does not pay for it within its own time limit
+beforeAll(async () => {
+  await Promise.all(Object.values(screens).map((load) => load()))
+}, 60_000)
 
 async function open(name: string, query: Record<string, string> = {}) {
   const screen = (await screens[name]()).default
