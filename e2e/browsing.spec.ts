@@ -230,3 +230,51 @@ test('经纪人 from the grid lists the city\'s brokers with their shops; an id 
   const b = await active(page, 'subPackages1/pages/shop/detail')
   await expect(b.getByText('经纪人不存在或已下架')).toBeVisible()
 })
+
+test('头条 from the grid pages past its end under a loading footer; an article shows its pictures and video and posts its look', async ({ page, shot }) => {
+  const pages = sent(page, 'articles')
+  await page.goto('/')
+  await page.locator('.grid-entry', { hasText: '头条' }).click()
+  const list = await active(page, 'subPackages1/pages/news/news')
+  const rows = list.locator('.news-row')
+  await expect(rows.first()).toBeVisible()
+  expect(pages.find((q) => q.page === '1')).toEqual({ page: '1', limit: '20', city: '0' })
+  // an article without picture has a row without one
+  await expect(list.locator('.news-row', { hasText: '看房笔记' }).or(rows.filter({ hasNot: page.locator('img') }).first()).first()).toBeVisible()
+  await drawn(page)
+  await shot(page, 'news-list')
+  for (const want of ['2', '3', '4']) {
+    const answer = page.waitForResponse((r) => r.url().includes('/api/articles?') && new URL(r.url()).searchParams.get('page') === want)
+    await toBottom(list)
+    await answer
+  }
+  await expect(rows).toHaveCount(43)
+  await expect(list.locator('.load-more')).toHaveAttribute('data-status', 'loading')
+
+  const rich = list.locator('.news-row', { hasText: '图说vu：冬日里的城市新居' })
+  const id = (await rich.getAttribute('href'))!.split('did=')[1]
+  const look = page.waitForRequest((r) => r.url().includes('/api/integray/look') && r.method() === 'POST')
+  await rich.click()
+  const d = await active(page, 'subPackages1/pages/news/detail')
+  expect((await look).postDataJSON()).toEqual({ model: 'SecondHouse', model_id: Number(id) })
+  await expect(d.locator('.news-banner__title')).toHaveText('图说vu：冬日里的城市新居')
+  await expect(d.locator('.news-byline')).toContainText('发表于')
+  const pictures = d.locator('.news-body img')
+  await expect(pictures).toHaveCount(2)
+  await expect(pictures.first()).toHaveAttribute('src', /^http:\/\/.+\/media\/img\/news\/06\.jpg$/)
+  await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect(d.locator('.sk-on')).toHaveCount(0)
+  await drawn(page)
+  await shot(page, 'news-detail')
+
+  await page.goBack()
+  const videoRow = (await active(page, 'subPackages1/pages/news/news')).locator('.news-row', { hasText: '视频：一分钟看懂小区配套' })
+  await videoRow.click()
+  const v = await active(page, 'subPackages1/pages/news/detail')
+  await expect(v.locator('.news-body video')).toHaveAttribute('src', /\/media\/video\/sample02\.mp4$/)
+  await page.goBack()
+  await (await active(page, 'subPackages1/pages/news/news')).locator('.news-row', { hasText: '看房笔记' }).click()
+  const n = await active(page, 'subPackages1/pages/news/detail')
+  await expect(n.locator('.news-body').getByText('点此')).toBeVisible()
+  await expect(n.locator('.news-body a[href]')).toHaveCount(0)
+})

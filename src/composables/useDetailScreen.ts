@@ -28,6 +28,8 @@ export interface DetailScreenOptions {
   share?(): void
   /** viewing points on load (default true) */
   lookPoints?: boolean
+  /** the query key that names the record (default "id") */
+  idKey?: string
   /** load again each time the screen shows once loaded (default true); some details load once, on load */
   reloadOnShow?: boolean
 }
@@ -60,7 +62,7 @@ export function useDetailScreen(options: DetailScreenOptions): DetailScreen {
   }
 
   onLoad((query) => {
-    id.value = routeId(query.id)
+    id.value = routeId(query[options.idKey ?? 'id'])
     if (id.value === null) {
       // not a record id: nothing is asked, the empty layout stays
       failure.value = 'missing'

@@ -110,6 +110,7 @@ describe('usePagedList', () => {
     { end: 'nextEmpty', steps: [['full', 0, 20, 0, 'loading'], ['next', 0, 20, 0, 'noMore']] },
     { end: 'nextEmpty', steps: [['full', 3, 20, 1, 'loading'], ['next', 2, 20, 1, 'loading'], ['next', 0, 20, 1, 'noMore']] },
     { end: 'single', steps: [['full', 20, 20, 2, 'loading'], ['next', 3, 20, 2, 'loading'], ['next', 0, 20, 2, 'noMore']] },
+    { end: 'never', steps: [['full', 0, 20, 0, 'loading'], ['next', 20, 20, 2, 'loading'], ['next', 3, 20, 2, 'loading'], ['next', 0, 20, 2, 'loading'], ['next', 0, 20, 2, 'loading']] },
   ])('end rule $end: $steps', async ({ end, steps }) => {
     host({ end })
     let id = 1

@@ -14,8 +14,9 @@ import type { LoadStatus } from '@/components/list/loadMore.vue'
  * - 'short10': only a later page of fewer than 10 records ends it (page 1 is never judged by its size).
  * - 'single': a page that says there is one page in all (`total_pages` 1) ends it.
  * - 'nextEmpty': page 1 never ends the list (even when empty); a later empty page does.
+ * - 'never': nothing ends the list; every reach of the bottom asks a further page, also past the last one.
  */
-export type EndRule = 'empty' | 'short' | 'shortFirst' | 'short10' | 'single' | 'nextEmpty'
+export type EndRule = 'empty' | 'short' | 'shortFirst' | 'short10' | 'single' | 'nextEmpty' | 'never'
 
 export interface PagedListOptions<T = unknown> {
   /** the paged resource: one of src/api's page sources, or its path */
@@ -49,6 +50,7 @@ function num(value: unknown, fallback: number): number {
 
 /** Whether the footer says "noMore" after a successful load of records (or of none). */
 export function endsAfter(rule: EndRule, kind: 'full' | 'next', page: Page<unknown>): boolean {
+  if (rule === 'never') return false
   if (rule === 'nextEmpty') return kind === 'next' && page.count <= 0
   if (page.count <= 0) return true
   switch (rule) {
@@ -171,7 +173,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           list.value = list.value.concat(page.records)
           if (endsAfter(rule, 'next', page)) loadstatus.value = 'noMore'
           else stillWaiting()
-        } else {
+        } else if (endsAfter(rule, 'next', page)) {
           loadstatus.value = 'noMore'
         }
       },

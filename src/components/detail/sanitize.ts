@@ -72,6 +72,13 @@ const CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 }
 
+/** Article bodies also embed sound and video, with their sources and a poster, from web addresses only. */
+const MEDIA_CONFIG: Config = {
+  ...CONFIG,
+  FORBID_TAGS: (CONFIG.FORBID_TAGS as string[]).filter((t) => t !== 'audio' && t !== 'source'),
+  FORBID_ATTR: (CONFIG.FORBID_ATTR as string[]).filter((a) => a !== 'poster'),
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -89,7 +96,7 @@ function instance(): ReturnType<typeof DOMPurify> {
     const el = node as Element
     const tag = el.tagName?.toLowerCase()
     // DOMPurify lets attributes without an address through; a link or a picture without one is dropped here
-    for (const attr of ['href', 'src']) {
+    for (const attr of ['href', 'src', 'poster']) {
       const value = el.getAttribute?.(attr)
       if (value !== null && value !== undefined && !WEB_ADDRESS.test(value.trim())) el.removeAttribute(attr)
     }
@@ -104,18 +111,21 @@ function instance(): ReturnType<typeof DOMPurify> {
       el.setAttribute('referrerpolicy', 'no-referrer')
       if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
     }
-    if (tag === 'video') {
+    if (tag === 'video' || tag === 'audio') {
       el.setAttribute('controls', '')
-      el.setAttribute('playsinline', '')
       el.setAttribute('preload', 'none')
+      if (tag === 'video') el.setAttribute('playsinline', '')
     }
   })
   purifier = p
   return p
 }
 
-/** The markup that may be shown; anything that is not a text shows nothing. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * The markup that may be shown; anything that is not a text shows nothing. `media`: sound and video with their
+ * sources stay too (article bodies).
+ */
+export function sanitizeHtml(html: unknown, options: { media?: boolean } = {}): string {
   if (typeof html !== 'string' || html.trim() === '') return ''
-  return instance().sanitize(html, CONFIG) as string
+  return instance().sanitize(html, options.media ? MEDIA_CONFIG : CONFIG) as string
 }
