@@ -44,10 +44,10 @@ async function contextFor(browser) {
 }
 
 /**
- * One cold run: opens the list at `url`, waits until its rows are drawn and the network is still, taps the
- * first row and returns the milliseconds from the tap to the detail's title and first picture.
+ * One cold run: opens `url`, waits until `ready` is drawn and the network is still, taps the first `tap` and returns
+ * the milliseconds from the tap to the frame in which `shown.title` is laid out and `shown.picture` has been drawn.
  */
-export async function tapToDetail(browser, url, { app, timeoutMs = 120_000 }) {
+export async function tapAndWait(browser, url, { ready, tap, shown, timeoutMs = 120_000 }) {
   const context = await contextFor(browser)
   try {
     const page = await context.newPage()
@@ -55,19 +55,24 @@ export async function tapToDetail(browser, url, { app, timeoutMs = 120_000 }) {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', labSettings.network)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
-    const marks = app ? { title: APP_TITLE, picture: APP_PICTURE } : { title: STATIC_TITLE, picture: STATIC_PICTURE }
-    await page.addInitScript(watchDetail, marks)
-    const row = app ? APP_ROW : STATIC_ROW
+    await page.addInitScript(watchDetail, shown)
     await page.goto(url, { waitUntil: 'load', timeout: timeoutMs })
-    await page.locator(row).first().waitFor({ state: 'visible', timeout: timeoutMs })
-    // a user reads the list before tapping: what the list loads on its own has arrived
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: timeoutMs })
+    // a user reads the screen before tapping: what it loads on its own has arrived
     await page.waitForLoadState('networkidle', { timeout: timeoutMs })
-    await page.locator(row).first().tap({ timeout: timeoutMs })
+    await page.locator(tap).first().tap({ timeout: timeoutMs })
     await page.waitForFunction(() => typeof window.__detailShown === 'number', null, { timeout: timeoutMs, polling: 100 })
     return await page.evaluate(() => window.__detailShown - Number(sessionStorage.getItem('bench:tap')))
   } finally {
     await context.close()
   }
+}
+
+/** A tap on the first row of a list → the detail's title and first picture. */
+export function tapToDetail(browser, url, { app, timeoutMs = 120_000 }) {
+  const row = app ? APP_ROW : STATIC_ROW
+  const shown = app ? { title: APP_TITLE, picture: APP_PICTURE } : { title: STATIC_TITLE, picture: STATIC_PICTURE }
+  return tapAndWait(browser, url, { ready: row, tap: row, shown, timeoutMs })
 }
 
 const esc = (v) => String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
@@ -92,7 +97,7 @@ body{margin:0;font:14px/1.4 sans-serif;color:#333;background:#f8f8f8}
 </style>`
 
 /** The static list: the same first rows as the app's list, each a plain link to its static detail page. */
-export function staticList(rows, detailHref) {
+export function staticList(rows, detailHref, title = '二手房') {
   const items = rows
     .map((r) => {
       const pic = r.img ? `<div class="pic"><img src="${esc(picture(r.img, 'pc_index_house_img'))}" alt="" width="112" height="84"></div>` : ''
@@ -100,7 +105,7 @@ export function staticList(rows, detailHref) {
       return `<div class="house-list-item"><a href="${esc(detailHref(r))}">${pic}<div><div class="title">${esc(r.title)}</div><div>${esc(r.mianji)}m²/${esc(r.room)}室${esc(r.ting)}厅/${esc(r.estate_name)}</div><div class="price">${price}</div></div></a></div>`
     })
     .join('\n')
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>二手房</title>${STYLE}</head><body>\n${items}\n</body></html>\n`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title>${STYLE}</head><body>\n${items}\n</body></html>\n`
 }
 
 /** The static detail: the title and the first picture of the listing, as the app's detail draws them first. */

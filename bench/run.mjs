@@ -15,8 +15,9 @@ import { firstRowBreakdown, firstRowTime, firstScreenPictures, launch, labSettin
 import { picturesBefore } from './pictures.mjs'
 import { staticPage } from './static-page.mjs'
 import { staticDetail, staticList, tapToDetail } from './detail.mjs'
+import { staticGrid, staticVideoList, tapToVideoList } from './video.mjs'
 
-const parts = ['size', 'api', 'page', 'detail']
+const parts = ['size', 'api', 'page', 'detail', 'video']
 const asked = process.argv.slice(2).filter((a) => parts.includes(a))
 const want = (p) => asked.length === 0 || asked.includes(p)
 const seconds = Number(process.env.BENCH_SECONDS) || 4
@@ -63,7 +64,7 @@ async function guarded(name, fn) {
 }
 
 // The request rates need no app build; the size and the page timing do.
-if (want('size') || want('page') || want('detail')) {
+if (want('size') || want('page') || want('detail') || want('video')) {
   try {
     await ensureBuilt()
   } catch (e) {
@@ -83,9 +84,9 @@ if (want('size')) {
 let server
 let appCopy
 try {
-  if (want('api') || want('page') || want('detail')) {
+  if (want('api') || want('page') || want('detail') || want('video')) {
     const env = { ...generousLimits, LOG_LEVEL: 'warn' }
-    if (want('page') || want('detail')) {
+    if (want('page') || want('detail') || want('video')) {
       // A copy of the build, so the static baseline page can sit beside the app and be served the same way.
       appCopy = mkdtempSync(join(tmpdir(), 'brelant-bench-app-'))
       cpSync(join(root, 'dist'), appCopy, { recursive: true })
@@ -248,6 +249,38 @@ try {
       }
       const ratio = median(app) / median(plain)
       verdicts.push({ name: 'tap → detail title and picture / static pages', value: ratio.toFixed(2), budget: '≤ 2.0', pass: ratio <= 2.0 })
+    } finally {
+      await browser.close()
+    }
+  })
+
+  if (want('video')) await guarded('tap to video list', async () => {
+    section(`home grid: tap on 视频看房 → the video list's first row, CPU ×${labSettings.cpuSlowdown}, ${labSettings.network.latency} ms latency (median of ${detailRuns})`)
+    const executablePath = findChromium()
+    if (!executablePath) {
+      console.warn(missingChromiumMessage())
+      verdicts.push({ name: 'tap → video list first row / static pages', value: 'not measured: no Chromium', budget: '≤ 2.0', pass: undefined })
+      return
+    }
+    const list = await getJson(`${server.baseURL}/api/secondHouses?page=1&area=0&room=0&city=1&mianji=0&price=0&filter=video`)
+    const put = (name, html) => {
+      writeFileSync(join(appCopy, name), html)
+      writeFileSync(join(appCopy, name + '.br'), brotliCompressSync(html))
+      writeFileSync(join(appCopy, name + '.gz'), gzipSync(html))
+    }
+    put('bench-grid.html', staticGrid('bench-video.html'))
+    put('bench-video.html', staticVideoList(list.data ?? []))
+    const browser = await launch(executablePath)
+    try {
+      const app = []
+      const plain = []
+      for (let i = 0; i < detailRuns; i++) {
+        app.push(await tapToVideoList(browser, `${server.baseURL}/`, { isApp: true }))
+        plain.push(await tapToVideoList(browser, `${server.baseURL}/bench-grid.html`, { isApp: false }))
+        console.log(`  run ${i + 1}: app ${Math.round(app[i])} ms, static ${Math.round(plain[i])} ms`)
+      }
+      const ratio = median(app) / median(plain)
+      verdicts.push({ name: 'tap → video list first row / static pages', value: ratio.toFixed(2), budget: '≤ 2.0', pass: ratio <= 2.0 })
     } finally {
       await browser.close()
     }
