@@ -16,8 +16,9 @@ import { picturesBefore } from './pictures.mjs'
 import { staticPage } from './static-page.mjs'
 import { staticDetail, staticList, tapToDetail } from './detail.mjs'
 import { staticGrid, staticVideoList, tapToVideoList } from './video.mjs'
+import { videoTabFrames } from './waterfall.mjs'
 
-const parts = ['size', 'api', 'page', 'detail', 'video']
+const parts = ['size', 'api', 'page', 'detail', 'video', 'waterfall']
 const asked = process.argv.slice(2).filter((a) => parts.includes(a))
 const want = (p) => asked.length === 0 || asked.includes(p)
 const seconds = Number(process.env.BENCH_SECONDS) || 4
@@ -64,7 +65,7 @@ async function guarded(name, fn) {
 }
 
 // The request rates need no app build; the size and the page timing do.
-if (want('size') || want('page') || want('detail') || want('video')) {
+if (want('size') || want('page') || want('detail') || want('video') || want('waterfall')) {
   try {
     await ensureBuilt()
   } catch (e) {
@@ -84,7 +85,7 @@ if (want('size')) {
 let server
 let appCopy
 try {
-  if (want('api') || want('page') || want('detail') || want('video')) {
+  if (want('api') || want('page') || want('detail') || want('video') || want('waterfall')) {
     const env = { ...generousLimits, LOG_LEVEL: 'warn' }
     if (want('page') || want('detail') || want('video')) {
       // A copy of the build, so the static baseline page can sit beside the app and be served the same way.
@@ -281,6 +282,26 @@ try {
       }
       const ratio = median(app) / median(plain)
       verdicts.push({ name: 'tap → video list first row / static pages', value: ratio.toFixed(2), budget: '≤ 2.0', pass: ratio <= 2.0 })
+    } finally {
+      await browser.close()
+    }
+  })
+
+  if (want('waterfall')) await guarded('video tab scrolling', async () => {
+    section(`estate detail: the video tab with 100 cards scrolled for 3 s, CPU ×${labSettings.cpuSlowdown} (frame times)`)
+    const executablePath = findChromium()
+    if (!executablePath) {
+      console.warn(missingChromiumMessage())
+      verdicts.push({ name: 'video tab, 100 cards: frames over 1/60 s', value: 'not measured: no Chromium', budget: '≤ 5 %', pass: undefined })
+      return
+    }
+    const browser = await launch(executablePath)
+    try {
+      const times = await videoTabFrames(browser, server.baseURL)
+      const sorted = [...times].sort((a, b) => a - b)
+      const slow = times.filter((t) => t > 1000 / 60 + 4).length / Math.max(1, times.length)
+      console.log(`  ${times.length} frames: median ${median(times).toFixed(1)} ms, 95th ${sorted[Math.floor(sorted.length * 0.95)]?.toFixed(1)} ms, longest ${sorted.at(-1)?.toFixed(1)} ms`)
+      verdicts.push({ name: 'video tab, 100 cards: frames over 1/60 s', value: `${(slow * 100).toFixed(1)} %`, budget: '≤ 5 %', pass: slow <= 0.05 })
     } finally {
       await browser.close()
     }
