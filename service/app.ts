@@ -14,6 +14,7 @@ import { loadSettings, type ServiceSettings } from './settings.js'
 import { createSmsSender, type SmsSender } from './sms.js'
 import { createWechatVerifier, type WechatVerifier } from './wechat.js'
 import { loadRoutes } from './lib/loadRoutes.js'
+import { compilersFactory } from './lib/compilers.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -73,6 +74,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: settings.bodyLimit,
     // verbose: schema errors carry the field's schema, whose title names the field in the message.
     ajv: { customOptions: { verbose: true } },
+    schemaController: { compilersFactory },
     // Errors of the HTTP layer (headers too large, a malformed request) answer {message} and log no raw bytes.
     clientErrorHandler,
     // Errors raised before routing (a malformed address) take the same {message} form.
