@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test, expect } from './fixtures'
+import { test, expect, traffic } from './fixtures'
 
 // The app kept by its service worker. Each test serves its own copy of the build, so it can put a "new
 // build" in place the way a deployment would: another page and a worker whose list of kept files changed.
@@ -190,4 +190,35 @@ test('the page can be installed and zoomed: a manifest with its icons, no zoom l
   const preloads = await page.locator('link[rel="preload"][as="image"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
   expect(preloads).toHaveLength(10)
   expect(preloads[0]).toBe('/media/asset/appimg/jingxuan.png')
+})
+
+test("under the worker the page's early reads still go out once each and fill the home, with no policy refusal", async ({ page, context, skipGuide, startServer }) => {
+  const server = await startServer({ APP_DIR: copyOfBuild() })
+  await skipGuide(page)
+  await page.goto(server.baseURL + '/')
+  await expect(page.locator(`${HOME} .house-list-item`).first()).toBeVisible()
+  await keptByWorker(page)
+  await page.close()
+
+  const second = await context.newPage()
+  const wire: string[] = []
+  second.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.startsWith('/api/')) wire.push(u.pathname + u.search.replace(/t=\d+&?/, '').replace(/\?$/, ''))
+  })
+  await second.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __refused: string[] }).__refused = [])
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(e.violatedDirective + ' ' + e.blockedURI))
+  })
+  const net = traffic(second)
+  await second.goto(server.baseURL + '/')
+  expect(await second.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  // the page's own script sent them before the app's scripts ran
+  expect(await second.evaluate(() => Array.isArray((window as unknown as Record<string, unknown>).__brelantPageReads))).toBe(true)
+  await expect(second.locator(`${HOME} .house-list-item`).first()).toBeVisible()
+  await net.quiet()
+  for (const read of ['/api/cities?pid=0', '/api/secondHouses?city=1', '/api/ads?space=8&city=1', '/api/markquotation?city_id=1']) {
+    expect(wire.filter((u) => u === read), read).toHaveLength(1)
+  }
+  expect(await second.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([])
 })
