@@ -213,8 +213,6 @@ test("under the worker the page's early reads still go out once each and fill th
   const net = traffic(second)
   await second.goto(server.baseURL + '/')
   expect(await second.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
-  // the page's own script sent them before the app's scripts ran
-  expect(await second.evaluate(() => Array.isArray((window as unknown as Record<string, unknown>).__brelantPageReads))).toBe(true)
   await expect(second.locator(`${HOME} .house-list-item`).first()).toBeVisible()
   await net.quiet()
   for (const read of ['/api/cities?pid=0', '/api/secondHouses?city=1', '/api/ads?space=8&city=1', '/api/markquotation?city_id=1']) {

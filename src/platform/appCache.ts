@@ -18,18 +18,28 @@ function afterLoad(run: () => void): void {
   else addEventListener('load', idle, { once: true })
 }
 
-/** Resolves once `worker` is activated (or became redundant); never waits longer than `limitMs`. */
-function activated(worker: ServiceWorker, limitMs: number): Promise<void> {
+/**
+ * Asks `worker` to take over, again every second (a message to a worker that is being stopped can be
+ * lost), until it is activated or redundant; false when `limitMs` passed first.
+ */
+function takeOver(worker: ServiceWorker, limitMs: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, limitMs)
+    const done = (ok: boolean) => {
+      clearTimeout(timer)
+      clearInterval(again)
+      worker.removeEventListener('statechange', check)
+      resolve(ok)
+    }
+    const timer = setTimeout(() => done(false), limitMs)
+    const ask = () => {
+      if (worker.state === 'installed') worker.postMessage(TAKE_OVER)
+    }
+    const again = setInterval(ask, 1000)
     const check = () => {
-      if (worker.state === 'activated' || worker.state === 'redundant') {
-        clearTimeout(timer)
-        worker.removeEventListener('statechange', check)
-        resolve()
-      }
+      if (worker.state === 'activated' || worker.state === 'redundant') done(true)
     }
     worker.addEventListener('statechange', check)
+    ask()
     check()
   })
 }
@@ -71,7 +81,8 @@ export function startAppCache(): void {
 
 /**
  * After an update package was installed: fetches the served build into the worker and lets it take over,
- * so the restart opens it. Resolves in any case (nothing kept, no new build, a failure, or after `limitMs`).
+ * so the restart opens it (or, should it not take over within `limitMs`, lets the restart go to the
+ * service). Resolves in any case: nothing kept, no new build, no connection.
  */
 export async function refreshAppCache(limitMs = 15000): Promise<void> {
   const sw = container()
@@ -84,8 +95,10 @@ export async function refreshAppCache(limitMs = 15000): Promise<void> {
     await reg.update()
     const fresh = reg.installing ? await installed(reg.installing, left()) : reg.waiting
     if (!fresh || fresh.state === 'activated') return
-    if (fresh.state === 'installed') fresh.postMessage(TAKE_OVER)
-    await activated(fresh, left())
+    if (await takeOver(fresh, left())) return
+    // A served build that would not take over: without the worker the restart loads it from the
+    // service, and the app keeps it again from there.
+    await reg.unregister()
   } catch (e) {
     // the restart then loads what the worker keeps; the next start takes the new build
     console.warn('app cache: not refreshed', e)

@@ -31,7 +31,8 @@ registerRoute(
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const data: unknown = event.data
-  if (data && typeof data === 'object' && (data as { type?: unknown }).type === 'SKIP_WAITING') void self.skipWaiting()
+  // kept alive until done: a worker stopped half-way would stay waiting
+  if (data && typeof data === 'object' && (data as { type?: unknown }).type === 'SKIP_WAITING') event.waitUntil(self.skipWaiting())
 })
 
 self.addEventListener('activate', (event) => {
