@@ -278,3 +278,27 @@ test('头条 from the grid pages past its end under a loading footer; an article
   await expect(n.locator('.news-body').getByText('点此')).toBeVisible()
   await expect(n.locator('.news-body a[href]')).toHaveCount(0)
 })
+
+test('视频看房 from the grid: the homes with a video as rows, paged to their end', async ({ page, shot }) => {
+  const pages = sent(page, 'secondHouses')
+  await page.goto('/')
+  await page.locator('.grid-entry', { hasText: '视频看房' }).click()
+  const list = await active(page, 'subPackages1/pages/video/video')
+  await expect(list.locator('.br-tb-title')).toHaveText('视频看房')
+  const rows = list.locator('.house-list-item')
+  await expect(rows.first()).toBeVisible()
+  expect(pages.find((q) => q.page === '1')).toEqual({ page: '1', area: '0', room: '0', city: '1', mianji: '0', price: '0', filter: 'video' })
+  await drawn(page)
+  await shot(page, 'video-list')
+  const footer = list.locator('.load-more')
+  for (let i = 0; i < 12 && (await footer.getAttribute('data-status')) !== 'noMore'; i++) {
+    const count = await rows.count()
+    await toBottom(list)
+    await expect.poll(async () => (await footer.getAttribute('data-status')) === 'noMore' || (await rows.count()) > count).toBe(true)
+  }
+  await expect(footer).toHaveText('没有更多了')
+  // every row shows the video mark, on its picture or in its title line
+  await expect(rows.filter({ has: page.locator('.hli-video') })).toHaveCount(await rows.count())
+  await rows.first().locator('.hli-text').click()
+  await active(page, 'pages/esf/detail')
+})
