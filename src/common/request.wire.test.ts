@@ -44,7 +44,8 @@ beforeAll(async () => {
   t = await testing.makeApp({ tokenLifetimeSeconds: 3600 })
   await t.app.listen({ host: '127.0.0.1', port: 0 })
   env.apiBase = `http://127.0.0.1:${(t.app.server.address() as { port: number }).port}/api/`
-})
+  // loading and seeding the whole service takes well over the default 10 s on a busy machine
+}, 60_000)
 afterAll(async () => {
   await t?.app.close()
   vi.unstubAllGlobals()
