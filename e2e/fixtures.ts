@@ -1,6 +1,6 @@
 // Playwright reads fixture dependencies from a destructuring pattern, so fixtures without any use `{}`.
 /* eslint-disable no-empty-pattern */
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { findChromium, missingChromiumMessage } from '../scripts/lib/chromium.mjs'
 import { generousLimits, startService } from '../scripts/lib/server.mjs'
@@ -145,25 +145,25 @@ export async function fontStatus(page: Page, family: string): Promise<string[]> 
 }
 
 /**
- * Counts the page's requests in flight from now on. `quiet()` resolves once none is open and the page has drawn
- * two frames since without sending another: whatever an answer sets off has gone out by then, so a count taken
- * after it can still fail.
+ * Counts the page's requests in flight sent from now on (ones already on the way when it starts are not seen).
+ * `quiet()` resolves once none is open and the page has drawn two frames since without sending another: whatever
+ * an answer sets off has gone out by then, so a count taken after it can still fail.
  */
 export function traffic(page: Page) {
-  let open = 0
-  page.on('request', () => open++)
-  page.on('requestfinished', () => open--)
-  page.on('requestfailed', () => open--)
+  const inFlight = new Set<Request>()
+  page.on('request', (r) => inFlight.add(r))
+  page.on('requestfinished', (r) => inFlight.delete(r))
+  page.on('requestfailed', (r) => inFlight.delete(r))
   return {
     get open() {
-      return open
+      return inFlight.size
     },
     async quiet(): Promise<void> {
       await expect
         .poll(async () => {
-          if (open > 0) return open
+          if (inFlight.size > 0) return inFlight.size
           await frames(page, 2)
-          return open
+          return inFlight.size
         })
         .toBe(0)
     },

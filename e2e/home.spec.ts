@@ -37,7 +37,8 @@ test('the home screen of vu: banners, grid, ticker, market figures and the three
   // the ticker turns by itself every 3000 ms
   await expect(screen.locator('.ticker-line:not([aria-hidden])')).toHaveCount(2)
   await expect(screen.locator('[aria-busy]')).toHaveCount(0) // placeholder gone
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+  // a moment ahead of the page's clock, so it is never in the past by the time the call arrives
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   const before = await shownTickerTitles(page)
   // one interval of paused time holds exactly one turn
   await page.clock.runFor(3000)
