@@ -84,3 +84,49 @@ test('a back-office account: both menus and the ERP id, no achievement line', as
   await expect(s.locator('.mm-heading')).toHaveText(['常用', 'ERP系统'])
   await expect(s.locator('.mh-achievement')).toHaveCount(0)
 })
+
+test('the profile: the city picker changes and stores the city, the editor changes the name', async ({ page, shot }) => {
+  // an account of this test's own: the demo accounts stay as they are for the others
+  const phone = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const key = (await (await page.request.post('/api/verificationCodes', { data: { phone } })).json()).key
+  const code = (await (await page.request.get(`/api/dev/sms/${phone}`)).json()).code
+  const made = await page.request.post('/api/user/normal', { data: { phone, verification_key: key, verification_code: code, username: '资料', city: 1, password: 'profile-1' } })
+  expect(made.status()).toBe(201)
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('e2e:profile')) {
+      sessionStorage.setItem('e2e:profile', '1')
+      localStorage.setItem('bruser', JSON.stringify(t))
+    }
+  }, (await made.json()).meta)
+  await page.goto('/subPackages1/pages/my/personal')
+  const s = page.locator('[data-route="subPackages1/pages/my/personal"]')
+  await expect(s.getByRole('button', { name: /城市/ })).toContainText('vu')
+  await expect(s.getByRole('button', { name: /门店/ })).toHaveCount(0)
+  await shot(page, 'personal')
+  await s.getByRole('button', { name: /城市/ }).click()
+  const picker = page.locator('.van-picker')
+  await picker.getByText('滨州').click()
+  const put = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user' && r.request().method() === 'PUT')
+  await picker.getByRole('button', { name: '确认' }).click()
+  const res = await put
+  expect(res.status()).toBe(200)
+  expect(res.request().postDataJSON()).toEqual({ city: 22 })
+  await expect(page.locator('.van-toast:visible').getByText('更新成功')).toBeVisible()
+  await expect(s.getByRole('button', { name: /城市/ })).toContainText('滨州')
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('brcity'))) ?? 'null')).toMatchObject({ id: 22, name: '滨州' })
+
+  await s.getByRole('button', { name: /称呼/ }).click()
+  const editor = page.locator('[data-route="subPackages1/pages/my/update"]')
+  await expect(page.locator('[data-active] .br-tb-title')).toHaveText('完善 用户名')
+  const input = editor.getByPlaceholder('请输入称呼')
+  await expect(input).toHaveValue('资料')
+  await expect(input).toBeFocused()
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.van-toast:visible').getByText('没有任何变化')).toBeVisible()
+  await input.fill('新的称呼')
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.van-toast:visible').getByText('更新成功')).toBeVisible()
+  await expect(page.locator('[data-route="subPackages1/pages/my/personal"][data-active]')).toBeVisible()
+  await expect(s.getByRole('button', { name: /称呼/ })).toContainText('新的称呼')
+  await shot(page, 'personal-changed')
+})
