@@ -127,7 +127,10 @@ test.describe('after the guide', () => {
       'subPackages1/pages/shop/detail': async () => (await field('brokers/5', 'username')) + '的店铺',
       'pages/loupan/detail': () => field('newHouses/5', 'title'),
       'pages/estate/detail': () => field('estates/5', 'title'),
+      'subPackages1/pages/my/update': async () => '完善 用户名',
     }
+    // The one-field editor goes back at once unless its query names one of its fields.
+    const queries: Record<string, string> = { 'subPackages1/pages/my/update': 'type=username&id=5' }
     const problems: string[] = []
     page.on('pageerror', (err) => problems.push(`${page.url()}: ${err.message}`))
     // The sign-out route signs out and leaves at once when a token is stored: it comes last, signed out,
@@ -136,7 +139,7 @@ test.describe('after the guide', () => {
     for (const r of routes) {
       if (r.path === 'pages/my/logout') await page.evaluate(() => localStorage.removeItem('bruser'))
       const title = (await ownTitles[r.path]?.()) ?? r.title ?? 'Brelant'
-      await page.goto(`/${r.path}?id=5`, { waitUntil: 'domcontentloaded' })
+      await page.goto(`/${r.path}?${queries[r.path] ?? 'id=5'}`, { waitUntil: 'domcontentloaded' })
       // One snapshot as soon as the screen has drawn (and, for one that retitles itself, has its own title),
       // before its own requests could lead elsewhere.
       const handle = await page.waitForFunction(({ path, own }) => {
