@@ -67,7 +67,7 @@ test('the points centre shown twice keeps its row count', async ({ page, signIn,
   await expect(s.locator('[data-status="noMore"]')).toBeVisible()
   const rows = await s.locator('.p-row').count()
   expect(rows).toBeGreaterThan(0)
-  await expect(s.locator('.p-line').filter({ hasText: /^置顶租房  个积分$/ })).toHaveCount(1)
+  await expect(s.locator('.p-line').filter({ hasText: /^置顶租房 {2}个积分$/ })).toHaveCount(1)
   await shot(page, 'points')
   await page.goBack()
   const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/integray')

@@ -116,7 +116,7 @@ test.describe('after the guide', () => {
   test('every route of the registry opens by its address with its registered title bar', async ({ page, signIn, serverURL }) => {
     test.setTimeout(120_000)
     // a broker sees every screen without being sent to sign in
-    await signIn(page, demo.broker)
+    const broker = await signIn(page, demo.broker)
     // Screens whose own rules retitle them on load (the registry's title is where they start): the title they
     // end up with, for id 5 in the stored city vu. The snapshot below waits for it.
     const field = async (resource: string, key: string) => String((await (await page.request.get(`${serverURL}/api/${resource}`)).json())[key])
@@ -128,6 +128,10 @@ test.describe('after the guide', () => {
       'pages/loupan/detail': () => field('newHouses/5', 'title'),
       'pages/estate/detail': () => field('estates/5', 'title'),
       'subPackages1/pages/my/update': async () => '完善 用户名',
+      'subPackages1/pages/my/invitation': async () => {
+        const res = await page.request.get(`${serverURL}/api/user/invitUsers`, { headers: { authorization: 'Bearer ' + broker.access_token } })
+        return '邀请了' + (await res.json()).meta.pagination.total + '人'
+      },
     }
     // The one-field editor goes back at once unless its query names one of its fields.
     const queries: Record<string, string> = { 'subPackages1/pages/my/update': 'type=username&id=5' }
