@@ -54,13 +54,14 @@ export function hideToast(): void {
   closeToast()
 }
 
-export function showLoading(title: string): void {
+/** `mask` false leaves the screen usable under the indicator (a long upload the form need not wait for). */
+export function showLoading(title: string, mask = true): void {
   if (loading) {
     // already shown: only change its text
     loading.message = title
     return
   }
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'br-loading', zIndex: TOAST_LAYER })
+  loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'br-loading', zIndex: TOAST_LAYER })
 }
 
 export function hideLoading(): void {
