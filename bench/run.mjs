@@ -15,10 +15,11 @@ import { firstRowBreakdown, firstRowTime, firstScreenPictures, launch, labSettin
 import { picturesBefore } from './pictures.mjs'
 import { staticPage } from './static-page.mjs'
 import { staticDetail, staticList, tapToDetail } from './detail.mjs'
+import { staticMyTab, staticSignInForm, tapToSignIn } from './signin.mjs'
 import { staticGrid, staticVideoList, tapToVideoList } from './video.mjs'
 import { videoTabFrames } from './waterfall.mjs'
 
-const parts = ['size', 'api', 'page', 'detail', 'video', 'waterfall']
+const parts = ['size', 'api', 'page', 'detail', 'video', 'waterfall', 'signin']
 const asked = process.argv.slice(2).filter((a) => parts.includes(a))
 const want = (p) => asked.length === 0 || asked.includes(p)
 const seconds = Number(process.env.BENCH_SECONDS) || 4
@@ -65,7 +66,7 @@ async function guarded(name, fn) {
 }
 
 // The request rates need no app build; the size and the page timing do.
-if (want('size') || want('page') || want('detail') || want('video') || want('waterfall')) {
+if (want('size') || want('page') || want('detail') || want('video') || want('waterfall') || want('signin')) {
   try {
     await ensureBuilt()
   } catch (e) {
@@ -85,9 +86,9 @@ if (want('size')) {
 let server
 let appCopy
 try {
-  if (want('api') || want('page') || want('detail') || want('video') || want('waterfall')) {
+  if (want('api') || want('page') || want('detail') || want('video') || want('waterfall') || want('signin')) {
     const env = { ...generousLimits, LOG_LEVEL: 'warn' }
-    if (want('page') || want('detail') || want('video')) {
+    if (want('page') || want('detail') || want('video') || want('signin')) {
       // A copy of the build, so the static baseline page can sit beside the app and be served the same way.
       appCopy = mkdtempSync(join(tmpdir(), 'brelant-bench-app-'))
       cpSync(join(root, 'dist'), appCopy, { recursive: true })
@@ -250,6 +251,37 @@ try {
       }
       const ratio = median(app) / median(plain)
       verdicts.push({ name: 'tap → detail title and picture / static pages', value: ratio.toFixed(2), budget: '≤ 2.0', pass: ratio <= 2.0 })
+    } finally {
+      await browser.close()
+    }
+  })
+
+  if (want('signin')) await guarded('tap to sign-in', async () => {
+    section(`my tab signed out: tap on 点击登录 → the sign-in form ready for input, CPU ×${labSettings.cpuSlowdown}, ${labSettings.network.latency} ms latency (median of ${detailRuns})`)
+    const executablePath = findChromium()
+    if (!executablePath) {
+      console.warn(missingChromiumMessage())
+      verdicts.push({ name: 'tap → sign-in ready / static pages', value: 'not measured: no Chromium', budget: '≤ 1.5', pass: undefined })
+      return
+    }
+    const put = (name, html) => {
+      writeFileSync(join(appCopy, name), html)
+      writeFileSync(join(appCopy, name + '.br'), brotliCompressSync(html))
+      writeFileSync(join(appCopy, name + '.gz'), gzipSync(html))
+    }
+    put('bench-my.html', staticMyTab('bench-login.html'))
+    put('bench-login.html', staticSignInForm())
+    const browser = await launch(executablePath)
+    try {
+      const app = []
+      const plain = []
+      for (let i = 0; i < detailRuns; i++) {
+        app.push(await tapToSignIn(browser, `${server.baseURL}/pages/my/index`, { app: true }))
+        plain.push(await tapToSignIn(browser, `${server.baseURL}/bench-my.html`, { app: false }))
+        console.log(`  run ${i + 1}: app ${Math.round(app[i])} ms, static ${Math.round(plain[i])} ms`)
+      }
+      const ratio = median(app) / median(plain)
+      verdicts.push({ name: 'tap → sign-in ready for input / static pages', value: ratio.toFixed(2), budget: '≤ 1.5', pass: ratio <= 1.5 })
     } finally {
       await browser.close()
     }
