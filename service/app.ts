@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +11,7 @@ import conventions, { clientErrorHandler, httpError } from './plugins/convention
 import auth from './plugins/auth.js'
 import webapp from './plugins/webapp.js'
 import media from './plugins/media.js'
+import bucket from './plugins/bucket.js'
 import { loadSettings, type ServiceSettings } from './settings.js'
 import { createSmsSender, type SmsSender } from './sms.js'
 import { createWechatVerifier, type WechatVerifier } from './wechat.js'
@@ -100,12 +102,15 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // built files already carry .br/.gz copies and are sent as they are.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(formbody)
+  // File posts (picture bucket, video upload); each route sets its own limits.
+  await app.register(multipart, { limits: { files: 1, fields: 12, fieldSize: 8192, fileSize: 1 } })
   // Limits are set per route (sign-in, registration, SMS); nothing else is limited.
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => httpError(429, '操作过于频繁，请稍后再试'),
   })
   await app.register(media, { mediaDir: settings.mediaDir, appVersion: settings.appVersion })
+  await app.register(bucket, { mediaDir: settings.mediaDir, secret: settings.uploadSecret })
   await app.register(webapp, { appDir: settings.appDir })
 
   // Each folder of routes/ is one resource area, mounted under /api/.

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 // Every setting of the reference service, read once from the environment: the only place that reads it.
 export interface ServiceSettings {
   port: number
@@ -27,6 +28,10 @@ export interface ServiceSettings {
   rateLimitSuggests: number
   /** Largest accepted request body in bytes. */
   bodyLimit: number
+  /** Signs the picture upload forms; random per start when unset, so forms do not outlive a restart. */
+  uploadSecret: string
+  /** Video uploads per minute and client address. */
+  rateLimitVideoUpload: number
 }
 
 function num(v: string | undefined, d: number): number {
@@ -58,5 +63,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     rateLimitContact: num(env.RATE_LIMIT_CONTACT, 30),
     rateLimitSuggests: num(env.RATE_LIMIT_SUGGESTS, 10),
     bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
+    uploadSecret: env.UPLOAD_SECRET || randomBytes(32).toString('hex'),
+    rateLimitVideoUpload: num(env.RATE_LIMIT_VIDEO_UPLOAD, 10),
   }
 }

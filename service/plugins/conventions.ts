@@ -130,8 +130,10 @@ export default fp(async (app) => {
   })
   app.addHook('onRequest', async (request, reply) => {
     // No file or route has an empty path segment: such a path is simply not found, wherever it points.
+    // Only exception: stored upload addresses begin with "/" and follow a media base that ends in "/".
     const q = request.url.indexOf('?')
-    if ((q < 0 ? request.url : request.url.slice(0, q)).includes('//')) {
+    const path = (q < 0 ? request.url : request.url.slice(0, q)).replace(/^\/media\/(img|video|mv)\/\/(?!\/)/, '/media/$1/')
+    if (path.includes('//')) {
       return reply.code(404).send({ message: defaultMessage(404) })
     }
     // An OPTIONS request that is no CORS preflight gets the {message} form, not the CORS layer's plain text.

@@ -145,7 +145,8 @@ export default fp<MediaOptions>(async (app, opts) => {
       method: ['GET', 'HEAD'],
       url: `${mount.prefix}*`,
       handler: async (request, reply) => {
-        const raw = request.url.slice(mount.prefix.length).split('?')[0]
+        // stored upload addresses begin with "/", so a base ending in "/" plus one of them doubles it
+        const raw = request.url.slice(mount.prefix.length).split('?')[0].replace(/^\/(?!\/)/, '')
         let parsed: { rel: string; style: string | null }
         try {
           parsed = parseMediaPath(raw, mount.styles)
