@@ -4,6 +4,7 @@ import * as listings from './seed/02-listings.js'
 import * as details from './seed/03-details.js'
 import * as account from './seed/04-account.js'
 import * as browsing from './seed/05-browsing.js'
+import * as publishing from './seed/06-publishing.js'
 import * as workbench from './seed/07-workbench.js'
 
 export interface SeedContext {
@@ -20,6 +21,7 @@ export function runSeeds(db: Database.Database, ctx: SeedContext): void {
     details.seed(db, ctx)
     account.seed(db, ctx)
     browsing.seed(db, ctx)
+    publishing.seed(db, ctx)
     workbench.seed(db, ctx)
   })()
 }
