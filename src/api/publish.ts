@@ -30,3 +30,42 @@ export type FormBody = Record<string, string | number>
 export function postFastHouse(kind: 'secondHouse' | 'rentalHouse', body: FormBody): Promise<Answer> {
   return call({ url: path('fastHouses', kind), method: 'post', data: body })
 }
+
+export interface EstateHit {
+  id: number
+  title: string
+}
+
+export function searchEstates(title: string): Promise<Answer<{ data?: EstateHit[] }>> {
+  return call({ url: 'estates', data: { title } })
+}
+
+/** A node of the building register: building → unit → room (the room's `value` is its id). */
+export interface BuildingNode {
+  text: string
+  value: number | string
+  children?: BuildingNode[]
+}
+
+export function pedestal(estateId: number): Promise<Answer<BuildingNode[]>> {
+  return call({ url: path('pedestal', estateId) })
+}
+
+export interface RoomRecord {
+  id: number
+  mianji?: number | null
+  floor?: number | null
+  shi?: number | null
+  ting?: number | null
+  wei?: number | null
+  yangtai?: number | null
+  pedestal?: { total_floor?: number | null } | null
+}
+
+export function pedestalRoom(roomId: number | string): Promise<Answer<RoomRecord>> {
+  return call({ url: path('pedestalRoom', roomId) })
+}
+
+export function postListing(mode: 0 | 1, body: FormBody): Promise<Answer<{ id?: number }>> {
+  return call({ url: mode === 0 ? 'secondHouses' : 'rentalHouses', method: 'post', data: body })
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { averagePrice, fallbackProblem, fastBody, fastProblem, type FastForm } from './forms'
+import { averagePrice, editProblem, fallbackProblem, fastBody, fastProblem, layoutLabel, publishBody, publishProblem, type FastForm, type PublishForm } from './forms'
 
 const full: FastForm = { title: '南北通透', mianji: '89', contact: '王', contact_phone: '13800000000', total_price: '120', price: '2500' }
 const without = (key: keyof FastForm, value?: string): FastForm => ({ ...full, [key]: value })
@@ -59,5 +59,76 @@ describe('average price', () => {
     [-5, 10, NaN],
   ])('%s 万 on %s ㎡ → %s', (total, area, average) => {
     expect(averagePrice(total, area)).toBe(average)
+  })
+})
+
+const form = (over: Partial<PublishForm> = {}): PublishForm => ({
+  city: 21, estate: { id: 7, title: '北辰华庭' }, roomId: 301, mianji: 89.5, floor: 6, total_floor: 18, layout: [2, 1, 1, 1],
+  total_price: '120', price: '3000', yajin: '3000', house_type: '62', zhuangxiu: '72', chaoxiang: '85',
+  peitao: ['94', '96'], tese_tag: ['16'], rental_type: '100', rental_pay: '103', title: '南北通透', tese: '近地铁',
+  contact: '陈立', contact_phone: '13800000003', file: '[]', video: '/uploads/video/1/v.mp4', ...over,
+})
+
+describe('publish body', () => {
+  it('a sale: keys in order, the average computed, facilities and tags joined', () => {
+    const body = publishBody(0, form())
+    expect(Object.keys(body)).toEqual([
+      'city', 'area', 'title', 'estate_id', 'estate_id_erp', 'pedestal_room_id', 'room', 'ting', 'wei', 'yang', 'chu', 'mianji', 'price',
+      'floor', 'total_floor', 'house_type', 'zhuangxiu', 'chaoxiang', 'tese', 'contact', 'contact_phone', 'file',
+      'total_price', 'peitao', 'tese_tag', 'video',
+    ])
+    expect(body).toMatchObject({ city: 21, area: 21, estate_id_erp: 7, chu: 1, price: 13407, total_price: '120', peitao: '94,96', tese_tag: '16', file: '[]' })
+  })
+
+  it('a rental leaves out total_price, peitao, tese_tag and video, and sends the rent as price', () => {
+    const body = publishBody(1, form())
+    for (const key of ['total_price', 'peitao', 'tese_tag', 'video']) expect(body).not.toHaveProperty(key)
+    expect(body).toMatchObject({ price: '3000', yajin: '3000', rental_type: '100', rental_pay: '103' })
+  })
+
+  it('no room chosen: no pedestal_room_id; nothing ticked: empty texts', () => {
+    const body = publishBody(0, form({ roomId: 0, peitao: [], tese_tag: [], video: '' }))
+    expect(body).not.toHaveProperty('pedestal_room_id')
+    expect(body).toMatchObject({ peitao: '', tese_tag: '', video: '' })
+  })
+})
+
+describe('publish checks in order, per mode', () => {
+  it.each([
+    ['sale at once', 0, { total_price: '' }, '请输入总价'],
+    ['sale without room', 0, { roomId: 0 }, '请选择房间'],
+    ['sale with area 0 (average cannot be computed)', 0, { mianji: 0 }, '请点击均价，自动计算'],
+    ['rental at once', 1, { price: '' }, '请输入租金'],
+    ['rental without deposit', 1, { yajin: '' }, '请输入押金'],
+    ['rental without rental type', 1, { rental_type: '' }, '请选择出租方式'],
+    ['rental without payment', 1, { rental_pay: '' }, '请选择支付方式'],
+    ['rental area 0', 1, { mianji: 0 }, '请输入房屋面积'],
+    ['no estate', 1, { estate: { id: 0, title: '未选择小区' } }, '请选择所在小区'],
+    ['0室', 0, { layout: [0, 1, 1, 1] }, '请选择户型'],
+    ['floor 0 from the record', 0, { floor: 0 }, '请输入所在楼层'],
+    ['a 0 typed as text is present', 0, { floor: '0' }, ''],
+    ['no total floors', 0, { total_floor: '' }, '请输入总楼层'],
+    ['no decoration', 0, { zhuangxiu: '' }, '请选择装修情况'],
+    ['no orientation', 0, { chaoxiang: '' }, '请选择朝向'],
+    ['no title', 0, { title: '' }, '请输入房屋标题'],
+    ['all filled', 0, {}, ''],
+  ] as const)('%s → %s', (_name, mode, over, text) => {
+    expect(publishProblem(mode, publishBody(mode, form(over as Partial<PublishForm>)))).toBe(text)
+  })
+
+  it.each([
+    [{ title: '' }, true, '请输入房源标题'],
+    [{ price: 0 }, true, '请点击均价，自动计算'],
+    [{ house_type: '' }, true, '请选择楼盘类型'],
+    [{ house_type: undefined }, false, ''],
+    [{ total_price: '' }, false, '请输入总价'],
+  ])('edit checks %j (vocabularies %s) → %s', (over, vocab, text) => {
+    const body = { estate_id: 7, mianji: 90, room: 2, floor: 3, total_floor: 9, total_price: '100', price: 11111, house_type: '62', zhuangxiu: '71', chaoxiang: '85', title: 't', ...over }
+    expect(editProblem(body, vocab)).toBe(text)
+  })
+
+  it('the layout label joins the four columns', () => {
+    expect(layoutLabel([1, 1, 1, 1])).toBe('1室，1厅，1卫，1阳台')
+    expect(layoutLabel([9, 0, 3, 2])).toBe('，0厅，3卫，2阳台')
   })
 })
