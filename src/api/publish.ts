@@ -69,3 +69,76 @@ export function pedestalRoom(roomId: number | string): Promise<Answer<RoomRecord
 export function postListing(mode: 0 | 1, body: FormBody): Promise<Answer<{ id?: number }>> {
   return call({ url: mode === 0 ? 'secondHouses' : 'rentalHouses', method: 'post', data: body })
 }
+
+// --- own listings and videos ---------------------------------------------------------------------------
+
+export type OwnKind = 'sale' | 'rental' | 'video'
+
+/** One own listing or video as its row shows it. */
+export interface OwnRow {
+  id: number
+  title?: string
+  img?: string
+  top_time?: number | null
+  select_time?: number | null
+  update_time?: string
+  created_at?: string
+}
+
+export type OwnSource = 'user/secondHouses' | 'fastHouses/seconds' | 'user/rentalHouses' | 'user/videos'
+
+export function ownPage(source: OwnSource, params: Record<string, string | number>): Promise<Answer> {
+  return call({ url: source, data: params })
+}
+
+const listingResource = (kind: OwnKind) => (kind === 'sale' ? 'secondHouses' : 'rentalHouses')
+
+export function refreshListing(kind: OwnKind, id: number): Promise<Answer> {
+  return call({ url: path(listingResource(kind), id), method: 'put' })
+}
+
+export function takeDown(kind: OwnKind, id: number): Promise<Answer> {
+  return call({ url: path(listingResource(kind), id) + '?status=-1', method: 'put' })
+}
+
+export function topRental(id: number): Promise<Answer<{ msg?: string }>> {
+  return call({ url: 'integrayCost/rental_top', data: { house_model: 'rental', house_id: id, day: 1 } })
+}
+
+export function deleteVideo(id: number): Promise<Answer> {
+  return call({ url: path('video', id) + '?status=-1', method: 'delete' })
+}
+
+export function postVideoListing(body: FormBody): Promise<Answer<{ id?: number }>> {
+  return call({ url: 'video', method: 'post', data: body })
+}
+
+/** The listing record the edit screen fills its fields from. */
+export interface EditableSale {
+  id: number
+  city?: number
+  title?: string
+  estate_id?: number
+  estate_name?: string
+  room?: number
+  ting?: number
+  wei?: number
+  yang?: number
+  mianji?: number | string
+  total_price?: number | string
+  price?: number | string
+  floor?: number | string
+  total_floor?: number | string
+  tese?: string
+  contact?: string
+  contact_phone?: string
+  video?: string
+}
+
+export function editableSale(id: number): Promise<Answer<EditableSale>> {
+  return call({ url: path('secondHouses', id) })
+}
+
+export function putSale(id: number, body: FormBody): Promise<Answer> {
+  return call({ url: path('secondHouses', id), method: 'put', data: body })
+}

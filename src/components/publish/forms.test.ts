@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { averagePrice, editProblem, fallbackProblem, fastBody, fastProblem, layoutLabel, publishBody, publishProblem, type FastForm, type PublishForm } from './forms'
+import { averagePrice, editBody, editProblem, videoProblem, fallbackProblem, fastBody, fastProblem, layoutLabel, publishBody, publishProblem, type FastForm, type PublishForm } from './forms'
 
 const full: FastForm = { title: '南北通透', mianji: '89', contact: '王', contact_phone: '13800000000', total_price: '120', price: '2500' }
 const without = (key: keyof FastForm, value?: string): FastForm => ({ ...full, [key]: value })
@@ -130,5 +130,33 @@ describe('publish checks in order, per mode', () => {
   it('the layout label joins the four columns', () => {
     expect(layoutLabel([1, 1, 1, 1])).toBe('1室，1厅，1卫，1阳台')
     expect(layoutLabel([9, 0, 3, 2])).toBe('，0厅，3卫，2阳台')
+  })
+})
+
+describe('video publish checks', () => {
+  const body = { cover_img: '/uploads/image/1/c.jpg', video: '/uploads/video/1/v.mp4', title: '看房', estate_id: 7 }
+  it.each([
+    [{ cover_img: '', video: '', title: '', estate_id: 0 }, '请上传封面图'],
+    [{ video: '', title: '', estate_id: 0 }, '请上传视频'],
+    [{ title: '' }, '请输入标题'],
+    [{ estate_id: 0 }, '请选择关联小区'],
+    [{}, ''],
+  ])('%j → %s', (over, text) => {
+    expect(videoProblem({ ...body, ...over })).toBe(text)
+  })
+})
+
+describe('edit body', () => {
+  it('keys in order; no file, tags, pictures or the three vocabularies the screen has no controls for', () => {
+    const body = editBody({
+      city: 21, title: 't', estate_id: 7, layout: [3, 2, 1, 0], mianji: 100, total_price: '150', price: 14000,
+      floor: 5, total_floor: 11, tese: 'x', contact: '陈立', contact_phone: '13800000003', video: '/v.mp4',
+    })
+    expect(Object.keys(body)).toEqual([
+      'city', 'area', 'title', 'estate_id', 'room', 'ting', 'wei', 'yang', 'chu', 'mianji', 'total_price', 'price',
+      'floor', 'total_floor', 'tese', 'contact', 'contact_phone', 'video',
+    ])
+    expect(body).toMatchObject({ city: 21, area: 21, room: 3, yang: 0, price: 14000 })
+    expect(editProblem(body, false)).toBe('')
   })
 })

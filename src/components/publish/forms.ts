@@ -207,3 +207,55 @@ export function editProblem(b: Record<string, unknown>, checkVocabularies = true
   ]
   return order.find(([key]) => absent(b[key]))?.[1] ?? ''
 }
+
+/** First failing check of the video publish form, or ''. */
+export function videoProblem(b: { cover_img: string; video: string; title: string; estate_id: number }): string {
+  if (!b.cover_img) return '请上传封面图'
+  if (!b.video) return '请上传视频'
+  if (!b.title) return '请输入标题'
+  if (!b.estate_id) return '请选择关联小区'
+  return ''
+}
+
+export interface EditForm {
+  city: Value
+  title: string
+  estate_id: Value
+  layout: Layout
+  mianji: Value
+  total_price: Value
+  price: Value
+  floor: Value
+  total_floor: Value
+  tese: string
+  contact: string
+  contact_phone: string
+  video: string
+}
+
+/**
+ * Body of PUT "secondHouses/" + id. The screen has no controls for house_type, zhuangxiu and chaoxiang:
+ * their keys stay out, so the listing keeps its stored values (the service leaves absent keys unchanged).
+ */
+export function editBody(f: EditForm): Record<string, Value> {
+  return {
+    city: f.city,
+    area: f.city,
+    title: f.title,
+    estate_id: f.estate_id,
+    room: f.layout[0],
+    ting: f.layout[1],
+    wei: f.layout[2],
+    yang: f.layout[3],
+    chu: 1,
+    mianji: f.mianji,
+    total_price: f.total_price,
+    price: f.price,
+    floor: f.floor,
+    total_floor: f.total_floor,
+    tese: f.tese,
+    contact: f.contact,
+    contact_phone: f.contact_phone,
+    video: f.video,
+  }
+}
