@@ -1,4 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 
 // Signed browser-upload forms for the picture bucket, and the checks of the stand-in bucket.
 // The form carries a base64 policy and its HMAC-SHA256 signature; a real bucket would be signed with its
@@ -123,4 +125,17 @@ export function sniffVideo(b: Buffer): '.mp4' | '.mov' | '.webm' | null {
 /** The upload's date folder: the UTC+8 calendar day of `now` as yyyymmdd. */
 export function dateFolder(now: number): string {
   return new Date(now + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '')
+}
+
+const VIDEO_PATH = /^\/uploads\/video\/\d{8}\/[0-9a-f]{32}\.(mp4|mov|webm)$/
+
+/** Whether `url` is a stored address ("/" + key) of a picture this service's bucket holds. */
+export function isOwnPicture(mediaDir: string, url: unknown): url is string {
+  return typeof url === 'string' && url.startsWith('/') && PICTURE_KEY.test(url.slice(1)) &&
+    existsSync(resolve(mediaDir, 'img', url.slice(1)))
+}
+
+/** Whether `url` is an address answered by "videoUpload" whose file is still there. */
+export function isOwnVideo(mediaDir: string, url: unknown): url is string {
+  return typeof url === 'string' && VIDEO_PATH.test(url) && existsSync(resolve(mediaDir, 'video', url.slice(1)))
 }

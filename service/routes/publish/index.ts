@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { repository } from '../../lib/repository.js'
 import { currentUser } from '../../plugins/auth.js'
 import { httpError } from '../../plugins/conventions.js'
-import { PICTURE_KEY } from '../../lib/uploads.js'
+import { isOwnPicture, isOwnVideo } from '../../lib/uploads.js'
 import { Phone, Type, type Static } from '../../schemas/index.js'
 
 // Creation of sale and rental listings from the publish form. Every figure is checked here, whatever the
@@ -156,18 +155,13 @@ const publishRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!Array.isArray(list)) return fail('房屋图片不正确')
     if (list.length > FILE_MAX) fail(`房屋图片不能超过${FILE_MAX}张`)
     const urls = list.map((item) => (item && typeof item === 'object' ? (item as { url?: unknown }).url : undefined))
-    for (const url of urls) {
-      if (typeof url !== 'string' || !PICTURE_KEY.test(url.slice(1)) || !url.startsWith('/') ||
-        !existsSync(resolve(mediaDir, 'img', url.slice(1)))) fail('只能使用上传的图片')
-    }
+    if (!urls.every((url) => isOwnPicture(mediaDir, url))) fail('只能使用上传的图片')
     return urls as string[]
   }
   const videoOf = (v: unknown) => {
     const url = typeof v === 'string' ? v.trim() : ''
     if (url === '') return ''
-    if (!/^\/uploads\/video\/\d{8}\/[0-9a-f]{32}\.(mp4|mov|webm)$/.test(url) || !existsSync(resolve(mediaDir, 'video', url.slice(1)))) {
-      fail('只能使用上传的视频')
-    }
+    if (!isOwnVideo(mediaDir, url)) fail('只能使用上传的视频')
     return url
   }
 
