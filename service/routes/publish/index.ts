@@ -5,12 +5,13 @@ import { currentUser } from '../../plugins/auth.js'
 import { httpError } from '../../plugins/conventions.js'
 import { isOwnPicture, isOwnVideo } from '../../lib/uploads.js'
 import { Phone, Type, type Static } from '../../schemas/index.js'
+import { numberOf, TITLE_MAX } from './fields.js'
+import videoPublishRoutes from './videos.js'
 
 // Creation of sale and rental listings from the publish form. Every figure is checked here, whatever the
 // form checked: the form sends typed texts as typed and register values as numbers.
 
 export const FILE_MAX = 30
-export const TITLE_MAX = 60
 export const TESE_MAX = 2000
 export const CONTACT_MAX = 20
 
@@ -62,13 +63,6 @@ type Body = SaleBody & RentalBody
 
 const Created = Type.Object({ id: Type.Integer() })
 
-/** A sent figure as a number; NaN when absent, empty or not a number. */
-export function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v !== 'string' || v.trim() === '') return NaN
-  return Number(v.trim())
-}
-
 /** The average price in yuan per ㎡ from a total in 10,000 yuan and an area in ㎡, in integers (no float drift). */
 export function averagePrice(total: number, area: number): number {
   const cents = Math.round(area * 100)
@@ -116,6 +110,7 @@ const publishRepository = repository((db) => {
 })
 
 const publishRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(videoPublishRoutes)
   const store = publishRepository(app.db)
   const mediaDir = resolve(app.settings.mediaDir)
   const fail = (message: string): never => {
