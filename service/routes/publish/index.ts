@@ -7,6 +7,7 @@ import { isOwnPicture, isOwnVideo } from '../../lib/uploads.js'
 import { Phone, Type, type Static } from '../../schemas/index.js'
 import { numberOf, TITLE_MAX } from './fields.js'
 import videoPublishRoutes from './videos.js'
+import ownListingRoutes from './own.js'
 
 // Creation of sale and rental listings from the publish form. Every figure is checked here, whatever the
 // form checked: the form sends typed texts as typed and register values as numbers.
@@ -111,6 +112,7 @@ const publishRepository = repository((db) => {
 
 const publishRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(videoPublishRoutes)
+  await app.register(ownListingRoutes)
   const store = publishRepository(app.db)
   const mediaDir = resolve(app.settings.mediaDir)
   const fail = (message: string): never => {
