@@ -1,21 +1,16 @@
 // The registry with its screens attached. A route's file is its path: `pages/esf/detail` is
-// src/pages/esf/detail.vue. Only the three tab screens and the guide are in the entry bundle;
-// every other screen is its own chunk, fetched when first opened.
+// src/pages/esf/detail.vue. Only the home is in the entry bundle (a start draws it first); every other
+// screen is its own chunk, fetched when first opened. The guide (first start only) is asked for by the
+// start-up at once; the other tabs are fetched once the start screen has been drawn.
 import type { Component } from 'vue'
 import type { ComponentLoader, RouteDef } from '@/platform/navigator'
 import HomeScreen from '@/pages/index/index.vue'
-import HaofangScreen from '@/pages/esf/haofang.vue'
-import MyScreen from '@/pages/my/index.vue'
-import GuideScreen from '@/pages/index/guide.vue'
 import { TAB_BAR, registry } from './registry'
 
 export { HOME, TAB_BAR, registry } from './registry'
 
 const eager: Record<string, Component> = {
   'pages/index/index': HomeScreen,
-  'pages/esf/haofang': HaofangScreen,
-  'pages/my/index': MyScreen,
-  'pages/index/guide': GuideScreen,
 }
 
 const lazy = import.meta.glob<Component>(
@@ -23,9 +18,6 @@ const lazy = import.meta.glob<Component>(
     '../pages/**/*.vue',
     '../subPackages1/pages/**/*.vue',
     '!../pages/index/index.vue',
-    '!../pages/esf/haofang.vue',
-    '!../pages/my/index.vue',
-    '!../pages/index/guide.vue',
   ],
   { import: 'default' },
 )
@@ -47,3 +39,8 @@ const inlined = import.meta.glob<string>('../public/static/icons/*.png', { query
 const asset = (name: string) => inlined[`../public/static/icons/${name}`] ?? `${import.meta.env.BASE_URL}static/icons/${name}`
 
 export const tabs = TAB_BAR.map((t) => ({ path: t.path, text: t.text, icon: asset(t.icon), selectedIcon: asset(t.selectedIcon) }))
+
+/** Fetches a screen's code ahead of its opening (a failure is left to the opening, which offers a retry). */
+export function preloadScreen(path: string): void {
+  screenOf(path)().catch(() => undefined)
+}
