@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, settled } from './fixtures'
+import { test, expect, settled, demo } from './fixtures'
 
 // Publishing screens against the real service.
 
@@ -42,3 +44,65 @@ test('快捷发布 from the home grid: signed out, the checks stop an empty or c
   await shot(page, 'publish-add-fast-rental')
 })
 
+
+const ADD = '[data-route="subPackages1/pages/my/second/add"][data-active]'
+const MINE = '[data-route="subPackages1/pages/my/second/second"][data-active]'
+
+/** Real pictures of the app's own package (the stand-in bucket checks their magic bytes). */
+const PNG = readFileSync(join(process.cwd(), 'src/public/static/appicon/192.png'))
+const PNG2 = readFileSync(join(process.cwd(), 'src/public/static/images/marker.png'))
+
+test('a broker picks an estate and a room from the register, uploads two pictures and a video through the real service', async ({ page, signIn, request, shot }) => {
+  await signIn(page, demo.broker)
+  const estate = await (await request.get('/api/estates/1')).json()
+  await page.goto('/subPackages1/pages/my/second/add')
+  const s = page.locator(ADD)
+  await expect(s.getByPlaceholder('请输入您的称呼')).toHaveValue('陈立')
+
+  await s.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(toast(page, '请输入总价')).toBeVisible()
+
+  await s.getByPlaceholder('请输入关键词点查找选择小区').fill(estate.title)
+  await s.getByRole('button', { name: '查找' }).click()
+  const picker = page.locator('.van-popup:visible')
+  await expect(picker.getByText(estate.title).first()).toBeVisible()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(s.getByText('所在小区：（' + estate.title + '）')).toBeVisible()
+  await s.getByRole('button', { name: /栋座/ }).click()
+  const cascader = page.locator('.van-cascader:visible')
+  await cascader.getByText('1号楼', { exact: true }).click()
+  await cascader.getByText('1单元', { exact: true }).click()
+  await cascader.getByText('201', { exact: true }).click()
+  await expect(s.getByPlaceholder('房屋面积')).toHaveValue('89.5')
+  await expect(s.getByPlaceholder('共有层数')).toHaveValue('18')
+  await s.getByPlaceholder('请输入总售价').fill('120')
+  await expect(s.getByPlaceholder('输入面积和总价自动计算')).toHaveValue('13407')
+
+  const chooser = page.waitForEvent('filechooser')
+  await s.getByRole('button', { name: '添加图片' }).click()
+  const posted: number[] = []
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST' && new URL(r.url()).pathname.startsWith('/media/bucket')) posted.push(r.status())
+  })
+  await (await chooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'b.png', mimeType: 'image/png', buffer: PNG2 },
+  ])
+  await expect(s.locator('.picture-grid__thumb')).toHaveCount(2)
+  await expect(s.getByText('2/9')).toBeVisible()
+  await expect.poll(() => posted).toEqual([200, 200])
+  await expect(page.locator('.br-loading')).toBeHidden()
+  await expect(s.getByText('上传失败')).toHaveCount(0)
+
+  const video = page.waitForEvent('filechooser')
+  await s.getByRole('button', { name: '+ 上传视频' }).click()
+  const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/videoUpload')
+  // an MP4 begins with its ftyp box
+  const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
+  await (await video).setFiles({ name: 'v.mp4', mimeType: 'video/mp4', buffer: mp4 })
+  expect((await uploaded).status()).toBe(200)
+  await expect(toast(page, '上传成功')).toBeVisible()
+  await expect(s.locator('video.video-field__player')).toHaveAttribute('src', /\/uploads\/video\/\d{8}\/[0-9a-f]{32}\.mp4$/)
+  await settled(page)
+  await shot(page, 'publish-add-uploads')
+})
