@@ -46,7 +46,6 @@ test('快捷发布 from the home grid: signed out, the checks stop an empty or c
 
 
 const ADD = '[data-route="subPackages1/pages/my/second/add"][data-active]'
-const MINE = '[data-route="subPackages1/pages/my/second/second"][data-active]'
 
 /** Real pictures of the app's own package (the stand-in bucket checks their magic bytes). */
 const PNG = readFileSync(join(process.cwd(), 'src/public/static/appicon/192.png'))
