@@ -3,6 +3,7 @@ import * as core from './seed/01-core.js'
 import * as listings from './seed/02-listings.js'
 import * as details from './seed/03-details.js'
 import * as account from './seed/04-account.js'
+import * as accountMore from './seed/04b-account-more.js'
 import * as browsing from './seed/05-browsing.js'
 import * as publishing from './seed/06-publishing.js'
 import * as workbench from './seed/07-workbench.js'
@@ -20,6 +21,7 @@ export function runSeeds(db: Database.Database, ctx: SeedContext): void {
     listings.seed(db, ctx)
     details.seed(db, ctx)
     account.seed(db, ctx)
+    accountMore.seed(db, ctx)
     browsing.seed(db, ctx)
     publishing.seed(db, ctx)
     workbench.seed(db, ctx)
