@@ -93,3 +93,20 @@ test('the download QR code\'s share that succeeds: its own title, "分享成功"
   await expect(panel).toBeHidden()
   expect(points).toEqual([])
 })
+
+test('a points centre whose first page fails says so and loads again on 重新加载', async ({ page, signIn, shot }) => {
+  await signIn(page, '13800000006')
+  const s = screen(page, POINTS)
+  let failures = 1
+  await page.route((url) => url.pathname === '/api/user/integray', (route) => (failures-- > 0 ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务繁忙"}' }) : route.continue()))
+  await page.goto('/' + POINTS)
+  const retry = s.getByRole('button', { name: '重新加载' })
+  await expect(retry).toBeVisible()
+  await expect(s.getByText('加载中...')).toHaveCount(0)
+  await shot(page, 'points-failed')
+  const again = answerOf(page, 'user/integray')
+  await retry.click()
+  expect(new URL((await again).url()).searchParams.get('page')).toBe('1')
+  await expect(s.locator('.p-row').first()).toBeVisible()
+  await expect(retry).toHaveCount(0)
+})

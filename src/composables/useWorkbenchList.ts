@@ -29,6 +29,8 @@ export interface WorkbenchList<T> {
   loadstatus: Ref<LoadStatus>
   /** the figure of "找到 … 条记录" */
   total: Ref<number>
+  /** the last load failed while its tab had no rows: the footer offers to load again instead of spinning */
+  failed: Ref<boolean>
   load(): void
   /** page + 1 and load, whatever the footer says */
   next(): void
@@ -53,6 +55,7 @@ export function useWorkbenchList<T>(o: WorkbenchListOptions): WorkbenchList<T> {
   }
   const loadstatus = ref<LoadStatus>('loading')
   const total = ref(0)
+  const failed = ref(false)
   // a bottom reach while a page is on its way asks the next page once that one is in, so pages keep their order
   let inFlight = 0
   let queued = false
@@ -68,6 +71,7 @@ export function useWorkbenchList<T>(o: WorkbenchListOptions): WorkbenchList<T> {
     const sent = { ...params.value }
     const tab = rows[tabOf(sent)] ? tabOf(sent) : tabs[0]
     const mine = generation[tab]
+    failed.value = false
     inFlight++
     const answer = await o.source(sent)
     inFlight--
@@ -84,6 +88,7 @@ export function useWorkbenchList<T>(o: WorkbenchListOptions): WorkbenchList<T> {
   function apply(answer: Answer, tab: string, mine: number): void {
     if (generation[tab] !== mine) return
     if (!answer.ok) {
+      if (rows[tab].value.length === 0) failed.value = true
       o.onFail?.(answer)
       return
     }
@@ -100,6 +105,9 @@ export function useWorkbenchList<T>(o: WorkbenchListOptions): WorkbenchList<T> {
   }
 
   function next(): void {
+    // while the footer offers 重新加载 only that button loads again: a reach of the bottom of the emptied
+    // list would otherwise skip the page that failed
+    if (failed.value) return
     if (inFlight > 0) {
       queued = true
       return
@@ -110,5 +118,5 @@ export function useWorkbenchList<T>(o: WorkbenchListOptions): WorkbenchList<T> {
 
   if (o.bottom !== false) onReachBottom(next)
 
-  return { params, rows, loadstatus, total, load: () => void load(), next, empty }
+  return { params, rows, loadstatus, total, failed, load: () => void load(), next, empty }
 }
