@@ -25,6 +25,10 @@ describe('settings from the environment', () => {
     ['RATE_LIMIT_BAOMING', '0', 'rateLimitBaoming', 0],
     ['RATE_LIMIT_CONTACT', '5', 'rateLimitContact', 5],
     ['RATE_LIMIT_CONTACT', '', 'rateLimitContact', 30],
+    ['RATE_LIMIT_FAST_HOUSE', '', 'rateLimitFastHouse', 10],
+    ['RENTAL_TOP_COST', '', 'rentalTopCost', 10],
+    ['RENTAL_TOP_COST', '25', 'rentalTopCost', 25],
+    ['RENTAL_TOP_COST', '-3', 'rentalTopCost', 0],
     ['CORS_ORIGINS', 'https://a.example, https://b.example', 'corsOrigins', ['https://a.example', 'https://b.example']],
   ])('%s=%j → %s %j', (name, value, key, expected) => {
     expect(loadSettings({ [name]: value })[key as keyof ReturnType<typeof loadSettings>]).toEqual(expected)

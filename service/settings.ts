@@ -32,6 +32,10 @@ export interface ServiceSettings {
   uploadSecret: string
   /** Video uploads per minute and client address. */
   rateLimitVideoUpload: number
+  /** Quick commissions (signed out too) per minute and client address. */
+  rateLimitFastHouse: number
+  /** Points one day on top costs a rental. */
+  rentalTopCost: number
 }
 
 function num(v: string | undefined, d: number): number {
@@ -65,5 +69,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
     uploadSecret: env.UPLOAD_SECRET || randomBytes(32).toString('hex'),
     rateLimitVideoUpload: num(env.RATE_LIMIT_VIDEO_UPLOAD, 10),
+    rateLimitFastHouse: num(env.RATE_LIMIT_FAST_HOUSE, 10),
+    rentalTopCost: Math.max(0, Math.floor(num(env.RENTAL_TOP_COST, 10))),
   }
 }

@@ -18,6 +18,7 @@ export const generousLimits = {
   RATE_LIMIT_BAOMING: '100000',
   RATE_LIMIT_CONTACT: '100000',
   RATE_LIMIT_SUGGESTS: '100000',
+  RATE_LIMIT_FAST_HOUSE: '100000',
 }
 
 /**

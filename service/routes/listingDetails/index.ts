@@ -73,7 +73,7 @@ const listingDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     request.user ? favourites.idFor(request.user.id, model, Number(id)) : 0
 
   function homeDetail(request: FastifyRequest, kind: HomeKind, page: string): Row {
-    const row = details.home(kind, (request.params as { id: number }).id)
+    const row = details.home(kind, (request.params as { id: number }).id, request.user?.id ?? 0)
     if (!row) throw httpError(404, '房源不存在')
     const menus = details.menus()
     const tags = details.homeTags(kind, Number(row.id))

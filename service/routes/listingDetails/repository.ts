@@ -1,4 +1,5 @@
 import { repository } from '../../lib/repository.js'
+import { LISTING } from '../publish/fields.js'
 
 export interface MenuRow {
   id: number
@@ -24,7 +25,7 @@ export const detailRepository = repository((db) => {
       COALESCE(u.username, u.nickname, '') AS uname
     FROM ${table} h LEFT JOIN estates e ON e.id = h.estate_id LEFT JOIN cities a ON a.id = h.area
       LEFT JOIN users u ON u.id = h.user_id
-    WHERE h.id = ? AND h.status = 1`)
+    WHERE h.id = ? AND (h.status = ${LISTING.live} OR (h.status = ${LISTING.quick} AND h.user_id = ?))`)
   const homes = Object.fromEntries(Object.entries(HOME_TABLES).map(([kind, t]) => [kind, { one: homeSql(t.table), tags: tagIds(t.tags) }]))
   const newOne = db.prepare(`
     SELECT n.*, COALESCE(a.name, '') AS area_name, COALESCE(e.title, '') AS estate_name
@@ -49,7 +50,8 @@ export const detailRepository = repository((db) => {
   return {
     /** The option vocabularies by id; read per request, so an edited menu shows at once. */
     menus: (): Map<number, MenuRow> => new Map((allMenus.all() as MenuRow[]).map((m) => [m.id, m])),
-    home: (kind: HomeKind, id: number) => homes[kind]!.one.get(id) as Row | undefined,
+    /** A live listing, or a quick commission when `viewer` is its owner (0: signed out). */
+    home: (kind: HomeKind, id: number, viewer: number) => homes[kind]!.one.get(id, viewer) as Row | undefined,
     homeTags: (kind: HomeKind, id: number) => homes[kind]!.tags.all(id) as number[],
     newHouse: (id: number) => newOne.get(id) as Row | undefined,
     newHouseTags: (id: number) => newTags.all(id) as number[],

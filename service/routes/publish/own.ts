@@ -4,9 +4,12 @@ import { repository } from '../../lib/repository.js'
 import { formatTime } from '../../lib/time.js'
 import { currentUser } from '../../plugins/auth.js'
 import { httpError } from '../../plugins/conventions.js'
-import { EmptyBody, IdParams, Message, PageQuery, Paged, Query, Type } from '../../schemas/index.js'
+import { IdParams, Message, PageQuery, Paged, Query, Type, type Static } from '../../schemas/index.js'
+import { CONTACT_MAX, ContactPhone, Num, TESE_MAX, Text, averagePrice, publishChecks, type PlaceBody } from './checks.js'
+import { LISTING, TITLE_MAX } from './fields.js'
 
-// The signed-in user's own sale and rental listings: their lists, refresh and take-down (owner only).
+// The signed-in user's own sale and rental listings and quick commissions: their lists, refresh, take-down and
+// the sale's edit (owner only).
 
 const OwnRow = Type.Object({
   id: Type.Integer(),
@@ -22,60 +25,127 @@ const OwnQuery = PageQuery({
 })
 const ChangeQuery = Query({ status: Type.Optional(Type.Literal(-1, { title: '状态', description: '只能下架房源' })) })
 
+/** What the sale's edit may change; a key left out keeps the stored value (the edit screen has no vocabularies). */
+const EditBody = Type.Object({
+  city: Num('城市'),
+  area: Num('区域'),
+  title: Text('标题', TITLE_MAX),
+  estate_id: Num('小区'),
+  pedestal_room_id: Num('房间'),
+  room: Num('户型'),
+  ting: Num('厅数'),
+  wei: Num('卫生间数'),
+  yang: Num('阳台数'),
+  chu: Num('厨房数'),
+  mianji: Num('房屋面积'),
+  total_price: Num('总价'),
+  price: Num('均价'),
+  floor: Num('所在楼层'),
+  total_floor: Num('总楼层'),
+  house_type: Num('楼盘类型'),
+  zhuangxiu: Num('装修情况'),
+  chaoxiang: Num('朝向'),
+  tese: Text('描述', TESE_MAX),
+  contact: Text('联系人', CONTACT_MAX),
+  contact_phone: ContactPhone,
+  video: Type.Optional(Type.String({ title: '房屋视频', maxLength: 200, description: '房屋视频不正确' })),
+})
+type EditBody = Static<typeof EditBody>
+
 type Kind = 'second_houses' | 'rental_houses'
 interface Raw { id: number; title: string; img: string; top_time: number; select_time: number; updated_at: number }
+type StoredSale = PlaceBody & { total_price: number; video: string }
+
+// Own lists by source: full sales, quick sales, and rentals of both sorts (both rental screens read one source).
+const SOURCES = {
+  'user/secondHouses': { kind: 'second_houses', status: `status = ${LISTING.live}` },
+  'fastHouses/seconds': { kind: 'second_houses', status: `status = ${LISTING.quick}` },
+  'user/rentalHouses': { kind: 'rental_houses', status: `status IN (${LISTING.live}, ${LISTING.quick})` },
+} as const
+const OWNED = `status IN (${LISTING.live}, ${LISTING.quick})`
 
 const ownRepository = repository((db) => {
   const statements = (table: Kind) => ({
-    owner: db.prepare(`SELECT user_id FROM ${table} WHERE id = ? AND status = 1`).pluck(),
-    touch: db.prepare(`UPDATE ${table} SET updated_at = ? WHERE id = ? AND status = 1`),
-    takeDown: db.prepare(`UPDATE ${table} SET status = -1, updated_at = ? WHERE id = ? AND status = 1`),
+    owner: db.prepare(`SELECT user_id FROM ${table} WHERE id = ? AND ${OWNED}`).pluck(),
+    touch: db.prepare(`UPDATE ${table} SET updated_at = ? WHERE id = ? AND ${OWNED}`),
+    takeDown: db.prepare(`UPDATE ${table} SET status = ${LISTING.gone}, updated_at = ? WHERE id = ? AND ${OWNED}`),
   })
   const byKind = { second_houses: statements('second_houses'), rental_houses: statements('rental_houses') }
+  const sale = db.prepare(`SELECT city, area, estate_id, room, ting, wei, yang, mianji, floor, total_floor, total_price,
+    house_type, zhuangxiu, chaoxiang, title, tese, contact, contact_phone, video FROM second_houses WHERE id = ?`)
+  const editSale = db.prepare(`UPDATE second_houses SET city = @city, area = @area, estate_id = @estate_id, title = @title,
+    mianji = @mianji, room = @room, ting = @ting, wei = @wei, yang = @yang, floor = @floor, total_floor = @total_floor,
+    total_price = @total_price, price = @price, house_type = @house_type, zhuangxiu = @zhuangxiu, chaoxiang = @chaoxiang,
+    tese = @tese, info = @info, contact = @contact, contact_phone = @contact_phone, video = @video, updated_at = @now
+    WHERE id = @id AND ${OWNED}`)
   return {
-    page(kind: Kind, userId: number, page: { page: number; limit: number }) {
+    page(source: keyof typeof SOURCES, userId: number, page: { page: number; limit: number }) {
+      const { kind, status } = SOURCES[source]
       const select = kind === 'second_houses'
         ? 'id, title, img, 0 AS top_time, select_time, updated_at'
         : 'id, title, img, top_time, 0 AS select_time, updated_at'
       return paged(db, {
-        select, from: `FROM ${kind} WHERE user_id = ? AND status = 1`, order: 'updated_at DESC, id DESC', params: [userId], ...page,
+        select, from: `FROM ${kind} WHERE user_id = ? AND ${status}`, order: 'updated_at DESC, id DESC', params: [userId], ...page,
         map: ({ updated_at, ...r }: Raw) => ({ ...r, update_time: formatTime(updated_at * 1000) }),
       })
     },
     owner: (kind: Kind, id: number) => byKind[kind].owner.get(id) as number | null | undefined,
     touch: (kind: Kind, id: number, now: number) => byKind[kind].touch.run(now, id),
     takeDown: (kind: Kind, id: number, now: number) => byKind[kind].takeDown.run(now, id),
+    sale: (id: number) => sale.get(id) as StoredSale,
+    editSale: (row: Record<string, unknown>) => editSale.run(row),
   }
 })
 
 const ownListingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const own = ownRepository(app.db)
-  const lists = [['/user/secondHouses', 'second_houses'], ['/user/rentalHouses', 'rental_houses']] as const
-  for (const [url, kind] of lists) {
-    app.get(url, {
+  const { fail, positive, videoOf, placeRow } = publishChecks(app)
+
+  for (const source of Object.keys(SOURCES) as (keyof typeof SOURCES)[]) {
+    app.get('/' + source, {
       preHandler: app.authenticate,
       schema: { querystring: OwnQuery, response: { 200: Paged(OwnRow) } },
-    }, async (request) => own.page(kind, currentUser(request).id, pageArgs(request.query)))
+    }, async (request) => own.page(source, currentUser(request).id, pageArgs(request.query)))
+  }
+
+  /** The sale with the sent keys applied (absent ones as stored), checked as on create; the average recomputed. */
+  function edit(id: number, b: EditBody, now: number) {
+    const stored = own.sale(id)
+    const sent = Object.fromEntries(Object.entries(b).filter(([, v]) => v !== undefined)) as EditBody
+    const merged = { ...stored, ...sent }
+    const totalPrice = positive(merged.total_price, 1_000_000, '请输入总价')
+    const place = placeRow(merged)
+    const video = typeof b.video === 'string' && b.video.trim() !== stored.video ? videoOf(b.video) : stored.video
+    own.editSale({ ...place, id, total_price: totalPrice, price: averagePrice(totalPrice, place.mianji), video, now })
   }
 
   const changes = [['/secondHouses/:id', 'second_houses'], ['/rentalHouses/:id', 'rental_houses']] as const
   for (const [url, kind] of changes) {
-    // No body: a refresh; "?status=-1": take-down (gone from lists, 404 in detail). Only the owner may.
+    // No body: a refresh; "?status=-1": take-down (gone from lists, 404 in detail); a sale's body: its edit.
+    // Only the owner may.
     app.put(url, {
       preHandler: app.authenticate,
-      schema: { params: IdParams('房源'), querystring: ChangeQuery, body: EmptyBody, response: { 200: Message } },
+      schema: { params: IdParams('房源'), querystring: ChangeQuery, body: EditBody, response: { 200: Message } },
     }, async (request) => {
       const id = request.params.id
       const owner = own.owner(kind, id)
       if (owner === undefined) throw httpError(404, '房源不存在')
       if (owner !== currentUser(request).id) throw httpError(403, '只能修改自己发布的房源')
       const now = Math.floor(app.now() / 1000)
+      const body = request.body ?? {}
+      const hasBody = Object.keys(body).length > 0
       if (request.query.status === -1) {
+        if (hasBody) fail('下架时不能修改房源')
         own.takeDown(kind, id, now)
         return { message: '下架成功' }
       }
-      own.touch(kind, id, now)
-      return { message: '刷新成功' }
+      if (!hasBody) {
+        own.touch(kind, id, now)
+        return { message: '刷新成功' }
+      }
+      if (kind !== 'second_houses') fail('租房房源不能在这里修改')
+      edit(id, body, now)
+      return { message: '修改成功' }
     })
   }
 }
