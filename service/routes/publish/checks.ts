@@ -4,7 +4,7 @@ import { repository } from '../../lib/repository.js'
 import { isOwnPicture, isOwnVideo } from '../../lib/uploads.js'
 import { httpError } from '../../plugins/conventions.js'
 import { Phone, Type } from '../../schemas/index.js'
-import { numberOf } from './fields.js'
+import { numberOf, TITLE_MAX } from './fields.js'
 
 // The checks every publishing body goes through (create, edit, quick commission). The forms send typed texts
 // as typed and register values as numbers, so every figure is checked here whatever the form checked.
@@ -17,6 +17,32 @@ export const MENU = { houseType: 6, zhuangxiu: 7, chaoxiang: 8, peitao: 9, tese:
 export const Num = (title: string) => Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })], { title, description: `${title}不正确` }))
 export const Text = (title: string, maxLength: number) => Type.Optional(Type.String({ title, maxLength, description: `${title}不能超过${maxLength}个字` }))
 export const ContactPhone = Type.Optional(Type.Union([Phone, Type.Literal('')]))
+export const Created = Type.Object({ id: Type.Integer() })
+
+/** The body keys of a full listing's place, layout, texts and vocabularies (create and edit). */
+export const placeFields = {
+  city: Num('城市'),
+  area: Num('区域'),
+  title: Text('标题', TITLE_MAX),
+  estate_id: Num('小区'),
+  pedestal_room_id: Num('房间'),
+  room: Num('户型'),
+  ting: Num('厅数'),
+  wei: Num('卫生间数'),
+  yang: Num('阳台数'),
+  chu: Num('厨房数'),
+  mianji: Num('房屋面积'),
+  price: Num('价格'),
+  floor: Num('所在楼层'),
+  total_floor: Num('总楼层'),
+  house_type: Num('楼盘类型'),
+  zhuangxiu: Num('装修情况'),
+  chaoxiang: Num('朝向'),
+  tese: Text('描述', TESE_MAX),
+  contact: Text('联系人', CONTACT_MAX),
+  contact_phone: ContactPhone,
+}
+export const VideoField = Type.Optional(Type.String({ title: '房屋视频', maxLength: 200, description: '房屋视频不正确' }))
 
 /** The average price in yuan per ㎡ from a total in 10,000 yuan and an area in ㎡, in integers (no float drift). */
 export function averagePrice(total: number, area: number): number {

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { perMinute } from '../../lib/rateLimit.js'
 import { repository } from '../../lib/repository.js'
 import { Type, type Static } from '../../schemas/index.js'
-import { CONTACT_MAX, ContactPhone, Num, Text, averagePrice, publishChecks } from './checks.js'
+import { CONTACT_MAX, ContactPhone, Created, Num, Text, averagePrice, publishChecks } from './checks.js'
 import { LISTING, numberOf, TITLE_MAX } from './fields.js'
 
 // Quick commissions: a description, the area, a price and a contact, signed in or not. They are listings of
@@ -21,7 +21,6 @@ const FastBody = Type.Object({
   contact_phone: ContactPhone,
 })
 type FastBody = Static<typeof FastBody>
-const Created = Type.Object({ id: Type.Integer() })
 
 const quickRepository = repository((db) => {
   const sale = db.prepare(`INSERT INTO second_houses (city, area, user_id, title, mianji, total_price, price, contact,
@@ -63,27 +62,24 @@ const quickCommissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return n
   }
 
-  const common = { preHandler: tokenIfSent, config: perMinute(app.settings.rateLimitFastHouse) }
-  app.post('/fastHouses/secondHouse', {
-    ...common,
-    schema: { body: FastBody, response: { 200: Created } },
-  }, async (request, reply) => {
-    const row = commission(request.body)
-    const total = priceOf(request.body.total_price, '请填写售价')
-    const now = Math.floor(app.now() / 1000)
-    const id = store.sale({ ...row, total_price: total, price: averagePrice(total, row.mianji), user_id: request.user?.id ?? null, now })
-    return reply.code(200).send({ id })
-  })
-
-  app.post('/fastHouses/rentalHouse', {
-    ...common,
-    schema: { body: FastBody, response: { 200: Created } },
-  }, async (request, reply) => {
-    const row = commission(request.body)
-    const price = priceOf(request.body.price, '请填写租金')
-    const now = Math.floor(app.now() / 1000)
-    const id = store.rental({ ...row, price, user_id: request.user?.id ?? null, now })
-    return reply.code(200).send({ id })
-  })
+  // Each kind reads its own price; the other mode's is ignored.
+  const kinds = [
+    ['/fastHouses/secondHouse', (b: FastBody) => {
+      const total = priceOf(b.total_price, '请填写售价')
+      return { total_price: total, price: averagePrice(total, numberOf(b.mianji)) }
+    }, store.sale],
+    ['/fastHouses/rentalHouse', (b: FastBody) => ({ price: priceOf(b.price, '请填写租金') }), store.rental],
+  ] as const
+  for (const [url, prices, insert] of kinds) {
+    app.post(url, {
+      preHandler: tokenIfSent,
+      config: perMinute(app.settings.rateLimitFastHouse),
+      schema: { body: FastBody, response: { 200: Created } },
+    }, async (request, reply) => {
+      const row = { ...commission(request.body), ...prices(request.body) }
+      const id = insert({ ...row, user_id: request.user?.id ?? null, now: Math.floor(app.now() / 1000) })
+      return reply.code(200).send({ id })
+    })
+  }
 }
 export default quickCommissionRoutes

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { repository } from '../../lib/repository.js'
 import { currentUser } from '../../plugins/auth.js'
 import { Type, type Static } from '../../schemas/index.js'
-import { CONTACT_MAX, ContactPhone, MENU, Num, TESE_MAX, Text, averagePrice, publishChecks } from './checks.js'
-import { numberOf, TITLE_MAX } from './fields.js'
+import { Created, MENU, Num, VideoField, averagePrice, placeFields, publishChecks } from './checks.js'
+import { numberOf } from './fields.js'
 import videoPublishRoutes from './videos.js'
 import ownListingRoutes from './own.js'
 import quickCommissionRoutes from './fast.js'
@@ -15,27 +15,8 @@ export { averagePrice, infoOf, FILE_MAX, TESE_MAX, CONTACT_MAX } from './checks.
 // form checked: the form sends typed texts as typed and register values as numbers.
 
 const common = {
-  city: Num('城市'),
-  area: Num('区域'),
-  title: Text('标题', TITLE_MAX),
-  estate_id: Num('小区'),
+  ...placeFields,
   estate_id_erp: Num('小区'),
-  pedestal_room_id: Num('房间'),
-  room: Num('户型'),
-  ting: Num('厅数'),
-  wei: Num('卫生间数'),
-  yang: Num('阳台数'),
-  chu: Num('厨房数'),
-  mianji: Num('房屋面积'),
-  price: Num('价格'),
-  floor: Num('所在楼层'),
-  total_floor: Num('总楼层'),
-  house_type: Num('楼盘类型'),
-  zhuangxiu: Num('装修情况'),
-  chaoxiang: Num('朝向'),
-  tese: Text('描述', TESE_MAX),
-  contact: Text('联系人', CONTACT_MAX),
-  contact_phone: ContactPhone,
   file: Type.Optional(Type.String({ title: '房屋图片', maxLength: 20000, description: '房屋图片不正确' })),
   peitao: Type.Optional(Type.String({ title: '房屋配套', maxLength: 200, description: '房屋配套不正确' })),
 }
@@ -43,7 +24,7 @@ const SaleBody = Type.Object({
   ...common,
   total_price: Num('总价'),
   tese_tag: Type.Optional(Type.String({ title: '特色标签', maxLength: 200, description: '特色标签不正确' })),
-  video: Type.Optional(Type.String({ title: '房屋视频', maxLength: 200, description: '房屋视频不正确' })),
+  video: VideoField,
 })
 const RentalBody = Type.Object({
   ...common,
@@ -54,8 +35,6 @@ const RentalBody = Type.Object({
 type SaleBody = Static<typeof SaleBody>
 type RentalBody = Static<typeof RentalBody>
 type Body = SaleBody & RentalBody
-
-const Created = Type.Object({ id: Type.Integer() })
 
 const publishRepository = repository((db) => {
   const insertSale = db.prepare(`

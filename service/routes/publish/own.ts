@@ -5,8 +5,8 @@ import { formatTime } from '../../lib/time.js'
 import { currentUser } from '../../plugins/auth.js'
 import { httpError } from '../../plugins/conventions.js'
 import { IdParams, Message, PageQuery, Paged, Query, Type, type Static } from '../../schemas/index.js'
-import { CONTACT_MAX, ContactPhone, Num, TESE_MAX, Text, averagePrice, publishChecks, type PlaceBody } from './checks.js'
-import { LISTING, TITLE_MAX } from './fields.js'
+import { Num, VideoField, averagePrice, placeFields, publishChecks, type PlaceBody } from './checks.js'
+import { LISTING } from './fields.js'
 
 // The signed-in user's own sale and rental listings and quick commissions: their lists, refresh, take-down and
 // the sale's edit (owner only).
@@ -26,30 +26,7 @@ const OwnQuery = PageQuery({
 const ChangeQuery = Query({ status: Type.Optional(Type.Literal(-1, { title: '状态', description: '只能下架房源' })) })
 
 /** What the sale's edit may change; a key left out keeps the stored value (the edit screen has no vocabularies). */
-const EditBody = Type.Object({
-  city: Num('城市'),
-  area: Num('区域'),
-  title: Text('标题', TITLE_MAX),
-  estate_id: Num('小区'),
-  pedestal_room_id: Num('房间'),
-  room: Num('户型'),
-  ting: Num('厅数'),
-  wei: Num('卫生间数'),
-  yang: Num('阳台数'),
-  chu: Num('厨房数'),
-  mianji: Num('房屋面积'),
-  total_price: Num('总价'),
-  price: Num('均价'),
-  floor: Num('所在楼层'),
-  total_floor: Num('总楼层'),
-  house_type: Num('楼盘类型'),
-  zhuangxiu: Num('装修情况'),
-  chaoxiang: Num('朝向'),
-  tese: Text('描述', TESE_MAX),
-  contact: Text('联系人', CONTACT_MAX),
-  contact_phone: ContactPhone,
-  video: Type.Optional(Type.String({ title: '房屋视频', maxLength: 200, description: '房屋视频不正确' })),
-})
+const EditBody = Type.Object({ ...placeFields, total_price: Num('总价'), video: VideoField })
 type EditBody = Static<typeof EditBody>
 
 type Kind = 'second_houses' | 'rental_houses'
