@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { averagePrice, editBody, editProblem, videoProblem, fallbackProblem, fastBody, fastProblem, layoutLabel, publishBody, publishProblem, type FastForm, type PublishForm } from './forms'
+import { averagePrice, editBody, editProblem, videoProblem, fallbackBody, fallbackProblem, fastBody, fastProblem, layoutLabel, publishBody, publishProblem, type FallbackForm, type FastForm, type PublishForm } from './forms'
 
 const full: FastForm = { title: '南北通透', mianji: '89', contact: '王', contact_phone: '13800000000', total_price: '120', price: '2500' }
 const without = (key: keyof FastForm, value?: string): FastForm => ({ ...full, [key]: value })
@@ -158,5 +158,43 @@ describe('edit body', () => {
     ])
     expect(body).toMatchObject({ city: 21, area: 21, room: 3, yang: 0, price: 14000 })
     expect(editProblem(body, false)).toBe('')
+  })
+})
+
+describe('full form of the fallback screen (chuzu/add)', () => {
+  const filled = (over: Partial<FallbackForm> = {}): FallbackForm => ({
+    city: 22, estate: { id: 7, title: '北辰华庭' }, layout: [2, 1, 1, 0], mianji: '89.5', total_price: '120', price: 13407,
+    floor: '6', total_floor: '18', house_type: '62', zhuangxiu: '72', chaoxiang: '85', peitao: ['94', '96'], tese_tag: ['111', '113'],
+    title: '学区两居', tese: '近地铁', contact: '陈立', contact_phone: '13800000003', file: '[{"url":"/uploads/image/20260101/a.png"}]',
+    video: '/uploads/video/20260101/v.mp4', ...over,
+  })
+
+  it('body keys in order, no estate_id_erp or pedestal_room_id, facilities and fixed tags joined', () => {
+    const body = fallbackBody(filled())
+    expect(Object.keys(body)).toEqual([
+      'city', 'area', 'title', 'estate_id', 'room', 'ting', 'wei', 'yang', 'chu', 'mianji', 'total_price', 'price', 'floor',
+      'total_floor', 'house_type', 'zhuangxiu', 'chaoxiang', 'peitao', 'tese_tag', 'tese', 'contact', 'contact_phone', 'file', 'video',
+    ])
+    expect(body).toMatchObject({ city: 22, area: 22, estate_id: 7, chu: 1, peitao: '94,96', tese_tag: '111,113', price: 13407 })
+  })
+
+  it.each([
+    ['no estate', { estate: { id: 0, title: '未选择小区' } }, '请选择所在小区'],
+    ['no area', { mianji: '' }, '请输入房屋面积'],
+    ['0室', { layout: [0, 1, 1, 1] }, '请选择户型'],
+    ['no floor', { floor: '' }, '请输入所在楼层'],
+    ['no total floors', { total_floor: '' }, '请输入总楼层'],
+    ['no total price', { total_price: '' }, '请输入总价'],
+    ['no average (never focused)', { price: '' }, '请点击均价，自动计算'],
+    ['no property type', { house_type: '' }, '请选择楼盘类型'],
+    ['no decoration', { zhuangxiu: '' }, '请选择装修情况'],
+    ['no orientation', { chaoxiang: '' }, '请选择朝向'],
+    ['no title', { title: '' }, '请输入房源标题'],
+    ['estate before area', { estate: { id: 0, title: '' }, mianji: '' }, '请选择所在小区'],
+    ['total price before average', { total_price: '', price: '' }, '请输入总价'],
+    ['floors typed as 0 are present', { floor: '0', total_floor: '0' }, ''],
+    ['all filled', {}, ''],
+  ] as const)('%s → %s', (_name, over, text) => {
+    expect(editProblem(fallbackBody(filled(over as Partial<FallbackForm>)))).toBe(text)
   })
 })

@@ -72,6 +72,11 @@ export const RENTAL_PAYS = opts([['101', '押一付一'], ['102', '押一付二'
 /** the fixed feature tags of the fallback screen (chuzu/add) */
 export const FIXED_TAGS = opts([['111', '学区房'], ['112', '证满两年'], ['113', '有钥匙'], ['114', '精装修']])
 
+/** The vocabulary defaults and empty texts a full listing form starts from. */
+export function listingDefaults() {
+  return { zhuangxiu: '71', chaoxiang: '85', peitao: [] as string[], tese_tag: [] as string[], title: '', tese: '', contact: '', contact_phone: '' }
+}
+
 /** Layout picker columns: the index in a column is the count. */
 export const LAYOUT_COLUMNS: string[][] = [
   Array.from({ length: 6 }, (_, i) => i + '室'),
@@ -162,6 +167,70 @@ export function publishBody(mode: Mode, f: PublishForm): Record<string, Value> {
   return body
 }
 
+/** What the edit form and the fallback screen's full form both hold. */
+interface Figures {
+  city: Value
+  title: string
+  layout: Layout
+  mianji: Value
+  total_price: Value
+  price: Value
+  floor: Value
+  total_floor: Value
+  tese: string
+  contact: string
+  contact_phone: string
+  video: string
+}
+
+/** The full form of the publish screen with quick fallback (chuzu/add): area, floors and average typed freely. */
+export interface FallbackForm extends Figures {
+  estate: { id: number; title: string }
+  house_type: string
+  zhuangxiu: string
+  chaoxiang: string
+  peitao: string[]
+  tese_tag: string[]
+  file: string
+}
+
+/** Body of its POST "secondHouses", keys in their order: no estate_id_erp, no pedestal_room_id. */
+export function fallbackBody(f: FallbackForm): Record<string, Value> {
+  return {
+    ...figures(f, f.estate.id),
+    house_type: f.house_type,
+    zhuangxiu: f.zhuangxiu,
+    chaoxiang: f.chaoxiang,
+    peitao: f.peitao.join(','),
+    tese_tag: f.tese_tag.join(','),
+    tese: f.tese,
+    contact: f.contact,
+    contact_phone: f.contact_phone,
+    file: f.file,
+    video: f.video,
+  }
+}
+
+/** The keys the edit and the fallback form begin with, in their order. */
+function figures(f: Figures, estateId: Value): Record<string, Value> {
+  return {
+    city: f.city,
+    area: f.city,
+    title: f.title,
+    estate_id: estateId,
+    room: f.layout[0],
+    ting: f.layout[1],
+    wei: f.layout[2],
+    yang: f.layout[3],
+    chu: 1,
+    mianji: f.mianji,
+    total_price: f.total_price,
+    price: f.price,
+    floor: f.floor,
+    total_floor: f.total_floor,
+  }
+}
+
 /** Missing: absent, empty text or the number 0 (a 0 typed as text is present). */
 const absent = (v: unknown) => v === undefined || v === null || v === '' || v === 0
 
@@ -217,20 +286,8 @@ export function videoProblem(b: { cover_img: string; video: string; title: strin
   return ''
 }
 
-export interface EditForm {
-  city: Value
-  title: string
+export interface EditForm extends Figures {
   estate_id: Value
-  layout: Layout
-  mianji: Value
-  total_price: Value
-  price: Value
-  floor: Value
-  total_floor: Value
-  tese: string
-  contact: string
-  contact_phone: string
-  video: string
 }
 
 /**
@@ -238,24 +295,5 @@ export interface EditForm {
  * their keys stay out, so the listing keeps its stored values (the service leaves absent keys unchanged).
  */
 export function editBody(f: EditForm): Record<string, Value> {
-  return {
-    city: f.city,
-    area: f.city,
-    title: f.title,
-    estate_id: f.estate_id,
-    room: f.layout[0],
-    ting: f.layout[1],
-    wei: f.layout[2],
-    yang: f.layout[3],
-    chu: 1,
-    mianji: f.mianji,
-    total_price: f.total_price,
-    price: f.price,
-    floor: f.floor,
-    total_floor: f.total_floor,
-    tese: f.tese,
-    contact: f.contact,
-    contact_phone: f.contact_phone,
-    video: f.video,
-  }
+  return { ...figures(f, f.estate_id), tese: f.tese, contact: f.contact, contact_phone: f.contact_phone, video: f.video }
 }
