@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { brokerListTitle, brokerPageTitle, brokerPicture, countLines, shopListTitle, shopPicture, shopRowTitle } from './shop'
+import { brokerEntry, brokerListTitle, brokerPageTitle, brokerPicture, countLines, shopEntry, shopListTitle, shopPicture, shopRowTitle } from './shop'
 import { settings } from '@/common/settings'
 
 describe('shop and broker texts', () => {
@@ -33,5 +33,27 @@ describe('shop and broker texts', () => {
   it('asks the broker list portrait in its own rendition', () => {
     expect(brokerPicture('avatar/01.jpg', true)).toBe(settings.imageStoreBase + 'avatar/01.jpg!yicun')
     expect(brokerPicture('avatar/01.jpg')).toBe(settings.imageStoreBase + 'avatar/01.jpg!user_avatar')
+  })
+
+  it('draws a shop row and a broker row of the directories', () => {
+    const shop = { id: 1, title: 'vu人民路店', img: '', address: '人民路1号', phone: '0543-1', chushou: 2, chuzu: 0 }
+    expect(shopEntry(shop)).toEqual({
+      picture: settings.imageStoreBase + 'static/images/shop.jpg!user_avatar',
+      title: 'vu人民路店 [营业中]',
+      lines: ['人民路1号'],
+      counts: ['二手房：2套'],
+      phone: '0543-1',
+      callLabel: '拨打vu人民路店的电话',
+    })
+    const broker = { id: 2, username: '李娜', headimgurl: 'avatar/01.jpg', mobile: '138', outlet_name: 'vu湖滨店', login_time: '', chushou: 0, chuzu: 1 }
+    expect(brokerEntry(broker, ['vu湖滨店'], true)).toEqual({
+      picture: settings.imageStoreBase + 'avatar/01.jpg!yicun',
+      title: '李娜',
+      lines: ['vu湖滨店'],
+      counts: ['租房：1套'],
+      phone: '138',
+      callLabel: '拨打李娜的电话',
+    })
+    expect(brokerEntry(broker, []).picture).toBe(settings.imageStoreBase + 'avatar/01.jpg!user_avatar')
   })
 })

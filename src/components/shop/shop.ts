@@ -2,6 +2,7 @@
 import { settings } from '@/common/settings'
 import { STYLE_AVATAR, STYLE_YICUN, withStyle } from '@/common/conversion'
 import { estateCounts } from '@/components/list/listScreens'
+import type { Broker, Shop } from '@/api/shops'
 
 interface Counted {
   chushou?: unknown
@@ -29,3 +30,27 @@ export const shopListTitle = (cityName: unknown) => named(cityName) + '的门店
 export const brokerListTitle = (cityName: unknown) => named(cityName) + '的经纪人'
 export const brokerPageTitle = (username: unknown) => named(username) + '的店铺'
 export const shopRowTitle = (title: unknown) => named(title) + ' [营业中]'
+
+/** What one directory row draws. */
+export interface DirectoryEntry {
+  picture: string
+  title: string
+  /** plain lines under the title */
+  lines: string[]
+  /** the listing counts, drawn in the accent */
+  counts: string[]
+  /** the number the phone symbol calls; none: no symbol */
+  phone?: string
+  /** what the phone symbol says to a screen reader */
+  callLabel: string
+}
+
+/** A shop's row in the city's shops. */
+export function shopEntry(s: Shop): DirectoryEntry {
+  return { picture: shopPicture(s.img), title: shopRowTitle(s.title), lines: [s.address], counts: countLines(s), phone: s.phone, callLabel: '拨打' + s.title + '的电话' }
+}
+
+/** A broker's row: under the name the lines the list gives (its shop, or the last sign-in). */
+export function brokerEntry(b: Broker, lines: string[], inList = false): DirectoryEntry {
+  return { picture: brokerPicture(b.headimgurl, inList), title: b.username, lines, counts: countLines(b), phone: b.mobile, callLabel: '拨打' + b.username + '的电话' }
+}
