@@ -4,7 +4,7 @@ vi.mock('@/platform/http', () => import('@/testing/transport'))
 vi.mock('@/platform/feedback', () => ({ showToast: () => {} }))
 
 import { transport } from '@/testing/transport'
-import { call, firstPage, listOf, pageOf, path, recordOf, recordsOf } from './core'
+import { call, firstPage, listOf, pageOf, path, recordOf, recordsIn, recordsOf } from './core'
 
 beforeEach(() => transport.reset())
 
@@ -81,6 +81,15 @@ describe('page reading', () => {
     ['', []],
   ])('listOf %j → %j', (body, out) => {
     expect(listOf(body)).toEqual(out)
+  })
+
+  it.each([
+    [[null, { id: 1 }, 'x', [{ id: 2 }], 3], [{ id: 1 }]],
+    [{ data: [{ id: 1 }] }, []],
+    [null, []],
+    ['text', []],
+  ])('recordsIn %j → %j', (list, out) => {
+    expect(recordsIn(list)).toEqual(out)
   })
 
   it.each([

@@ -62,9 +62,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** The records of a list, anything else in it (null, texts, numbers, lists) skipped: one bad row never takes a screen down. */
-export function recordsIn<T>(list: readonly unknown[]): T[] {
-  return list.filter(isRecord) as T[]
+/**
+ * The records of a list, anything else in it (null, texts, numbers, lists) skipped: one bad row never takes a
+ * screen down. Anything but a list has none.
+ */
+export function recordsIn<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
 }
 
 /** The records of an answer body's `data` list, or none. */

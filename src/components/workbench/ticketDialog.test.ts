@@ -25,7 +25,8 @@ const visitMode: TicketMode = {
 }
 const followTicket = (id: number, phones = '13911112222') => ({ id, customer_name: '王先生', customer_phone: phones, customer_phone_hide: '139****2222', source: '' })
 const visitBody = (id: number) => ({ id, customer: id, customer_name: '李女士', phone: '13933334444', phone_hide: '139****4444', source: '' })
-const LOG = { data: [{ user_name: '刘洋', time: '2026-12-10 18:00:00', customer_name: '王先生', source: '未接通' }] }
+// a row that is not a record is skipped
+const LOG = { data: [null, { user_name: '刘洋', time: '2026-12-10 18:00:00', customer_name: '王先生', source: '未接通' }] }
 
 beforeEach(() => {
   transport.reset()

@@ -2,7 +2,7 @@
 // hands out one open ticket per broker (an unfinished one comes back whatever customer is asked for); the broker
 // calls, types a note and completes it. The two differ in texts, buttons and how ticket and log are fetched.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { Answer } from '@/api/core'
+import { listOf, type Answer } from '@/api/core'
 import { messageOf } from '@/common/request'
 import { showToast } from '@/platform/feedback'
 import { makePhoneCall, setClipboardData } from '@/platform/device'
@@ -58,11 +58,6 @@ export function numbersOf(text: unknown): string[] {
 /** One log line: user_name immediately followed by time, "跟进了 ", customer, a blank and the note in quotes. */
 export function logLine(e: TicketLogEntry): string {
   return `${e.user_name ?? ''}${e.time ?? ''}跟进了 ${e.customer_name ?? ''} "${e.source ?? ''}"`
-}
-
-function entriesOf(body: unknown): TicketLogEntry[] {
-  const data = (body as { data?: unknown } | null | undefined)?.data
-  return Array.isArray(data) ? (data as TicketLogEntry[]) : []
 }
 
 export const followUpView = (body: unknown): TicketView | null => {
@@ -132,7 +127,7 @@ export function useTicketDialog(mode: TicketMode, onReload: () => void): TicketD
   async function fetchLog(key: number | string, mine: number): Promise<void> {
     const answer = await mode.log(key)
     if (mine !== opening) return
-    log.value = answer.ok ? entriesOf(answer.data) : []
+    log.value = answer.ok ? listOf<TicketLogEntry>(answer.data) : []
   }
 
   async function openFor(id: number | string, at: number, options: OpenOptions = {}): Promise<void> {
