@@ -21,7 +21,7 @@ test.beforeEach(async ({ page, skipGuide }) => {
   await skipGuide(page)
 })
 
-test('signed out: the quick form under the title 快速发布, its note, and its checks', async ({ page, shot }) => {
+test('signed out: the quick form under the title 快速发布, its note, its checks and a commission sent', async ({ page, shot }) => {
   const s = await open(page)
   await expect(page.locator('[data-active] .br-tb-title')).toHaveText('快速发布')
   await expect(s.getByText('* 登录后可以发布详细房源')).toBeVisible()
@@ -35,6 +35,16 @@ test('signed out: the quick form under the title 快速发布, its note, and its
   await s.getByPlaceholder('请输入总售价').fill('0.8')
   await s.getByRole('button', { name: '快速委托' }).click()
   await expect(toast(page, '请填写售价')).toBeVisible()
+  await s.getByPlaceholder('请输入总售价').fill('90')
+  await s.getByPlaceholder('请输入您的称呼').fill('钱女士')
+  await s.getByPlaceholder('请输入联系电话').fill('13912345671')
+  const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/fastHouses/secondHouse')
+  await s.getByRole('button', { name: '快速委托' }).click()
+  const answer = await sent
+  expect(answer.status(), await answer.text()).toBe(200)
+  expect(Object.keys(answer.request().postDataJSON())).toEqual(['title', 'mianji', 'total_price', 'contact', 'contact_phone', 'city', 'area'])
+  await expect(toast(page, '提交成功！')).toBeVisible()
+  for (const p of ['请简单介绍房屋情况', '请输入面积', '请输入总售价', '请输入您的称呼', '请输入联系电话']) await expect(s.getByPlaceholder(p)).toHaveValue('')
 })
 
 test('signed in: the full form with free area and floors publishes a sale that lands on its detail', async ({ page, signIn, request, shot }) => {

@@ -74,6 +74,8 @@ test('a broker publishes a sale with two pictures, lands on its detail, and take
   const mine = page.locator(MINE)
   const row = mine.getByRole('button', { name: /浏览器测试 南北通透两居/ })
   await expect(row).toHaveCount(1)
+  // the screen slides in: a shot before it has settled shows it off the left edge
+  await settled(page)
   await shot(page, 'publish-mine-sale')
   await row.click()
   const sheet = page.locator('.van-action-sheet:visible')
@@ -121,6 +123,7 @@ test('a viewing video with a cover: published, on its detail, deleted from 我�
   const row = mine.getByRole('button', { name: /浏览器测试 看房视频/ })
   await expect(row).toHaveCount(1)
   await expect(row).toContainText(' 发布')
+  await settled(page)
   await shot(page, 'publish-my-videos')
   await row.click()
   await page.locator('.van-action-sheet:visible').getByRole('button', { name: '删除' }).click()
