@@ -1,6 +1,6 @@
 // npm run bench: entry-route size, service request rates against hello-world, and the home screen's
 // time to its first listing row against a static page, all as ratios measured in one run.
-//   npm run bench -- size api page detail     (any subset; default all)
+//   npm run bench -- size api page detail publish     (any subset; default all)
 //   BENCH_SECONDS=4 BENCH_ROUNDS=3 BENCH_PAGE_RUNS=5 change the effort
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,8 +18,9 @@ import { staticDetail, staticList, tapToDetail } from './detail.mjs'
 import { staticMyTab, staticSignInForm, tapToSignIn } from './signin.mjs'
 import { staticGrid, staticVideoList, tapToVideoList } from './video.mjs'
 import { videoTabFrames } from './waterfall.mjs'
+import { staticPublishForm, staticPublishScript, staticPublishedDetail, tapToPublished, tapToStaticPublished, uploadedPictures } from './publish.mjs'
 
-const parts = ['size', 'api', 'page', 'detail', 'video', 'waterfall', 'signin']
+const parts = ['size', 'api', 'page', 'detail', 'video', 'waterfall', 'signin', 'publish']
 const asked = process.argv.slice(2).filter((a) => parts.includes(a))
 const want = (p) => asked.length === 0 || asked.includes(p)
 const seconds = Number(process.env.BENCH_SECONDS) || 4
@@ -66,7 +67,7 @@ async function guarded(name, fn) {
 }
 
 // The request rates need no app build; the size and the page timing do.
-if (want('size') || want('page') || want('detail') || want('video') || want('waterfall') || want('signin')) {
+if (want('size') || want('page') || want('detail') || want('video') || want('waterfall') || want('signin') || want('publish')) {
   try {
     await ensureBuilt()
   } catch (e) {
@@ -86,9 +87,9 @@ if (want('size')) {
 let server
 let appCopy
 try {
-  if (want('api') || want('page') || want('detail') || want('video') || want('waterfall') || want('signin')) {
+  if (want('api') || want('page') || want('detail') || want('video') || want('waterfall') || want('signin') || want('publish')) {
     const env = { ...generousLimits, LOG_LEVEL: 'warn' }
-    if (want('page') || want('detail') || want('video') || want('signin')) {
+    if (want('page') || want('detail') || want('video') || want('signin') || want('publish')) {
       // A copy of the build, so the static baseline page can sit beside the app and be served the same way.
       appCopy = mkdtempSync(join(tmpdir(), 'brelant-bench-app-'))
       cpSync(join(root, 'dist'), appCopy, { recursive: true })
@@ -282,6 +283,57 @@ try {
       }
       const ratio = median(app) / median(plain)
       verdicts.push({ name: 'tap → sign-in ready for input / static pages', value: ratio.toFixed(2), budget: '≤ 1.5', pass: ratio <= 1.5 })
+    } finally {
+      await browser.close()
+    }
+  })
+
+  if (want('publish')) await guarded('tap to published', async () => {
+    section(`sale form filled, pictures uploaded: tap on 发布 → the new detail's title, CPU ×${labSettings.cpuSlowdown}, ${labSettings.network.latency} ms latency (median of ${detailRuns})`)
+    const executablePath = findChromium()
+    if (!executablePath) {
+      console.warn(missingChromiumMessage())
+      verdicts.push({ name: 'tap 发布 → new detail title / static pages', value: 'not measured: no Chromium', budget: '≤ 2.5', pass: undefined })
+      return
+    }
+    const api = `${server.baseURL}/api/`
+    const token = await getJson(`${api}normal/authorizations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: brokerPhone, password }),
+    })
+    const estate = await getJson(`${api}estates/1`)
+    // room 201 of 1号楼 1单元, as the app's form picks it
+    const tree = await getJson(`${api}pedestal/1`)
+    const room = tree.find((b) => b.text === '1号楼')?.children?.find((u) => u.text === '1单元')?.children?.find((r) => r.text === '201')
+    if (!room) throw new Error('no room 201 in the register of estate 1')
+    const file = await uploadedPictures(api, root, token)
+    // the body the app's form sends for the same sale
+    const body = (title) => ({
+      city: 1, area: 1, title, estate_id: 1, estate_id_erp: 1, pedestal_room_id: room.value, room: 2, ting: 1, wei: 1, yang: 1, chu: 1,
+      mianji: 89.5, price: 13407, floor: 6, total_floor: 18, house_type: '62', zhuangxiu: '71', chaoxiang: '85', tese: '', contact: '陈立',
+      contact_phone: brokerPhone, file, total_price: '120', peitao: '', tese_tag: '', video: '',
+    })
+    const put = (name, html) => {
+      writeFileSync(join(appCopy, name), html)
+      writeFileSync(join(appCopy, name + '.br'), brotliCompressSync(html))
+      writeFileSync(join(appCopy, name + '.gz'), gzipSync(html))
+    }
+    put('bench-publish.js', staticPublishScript)
+    const browser = await launch(executablePath)
+    try {
+      const app = []
+      const plain = []
+      for (let i = 0; i < detailRuns; i++) {
+        app.push(await tapToPublished(browser, server.baseURL, { root, token, estateTitle: estate.title, title: `测速发布 ${i + 1} 南北通透` }))
+        const title = `测速静态 ${i + 1} 南北通透`
+        put(`bench-published-${i}.html`, staticPublishedDetail(title))
+        put(`bench-publish-${i}.html`, staticPublishForm(body(title), `bench-published-${i}.html`))
+        plain.push(await tapToStaticPublished(browser, `${server.baseURL}/bench-publish-${i}.html`, { token, title }))
+        console.log(`  run ${i + 1}: app ${Math.round(app[i])} ms, static ${Math.round(plain[i])} ms`)
+      }
+      const ratio = median(app) / median(plain)
+      verdicts.push({ name: 'tap 发布 → new detail title / static pages', value: ratio.toFixed(2), budget: '≤ 2.5', pass: ratio <= 2.5 })
     } finally {
       await browser.close()
     }
