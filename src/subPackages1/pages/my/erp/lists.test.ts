@@ -1,5 +1,5 @@
-// Workbench lists whose first page fails: the footer says so with 重新加载 instead of spinning for ever, and
-// the retry asks that page again.
+// Workbench lists: a row that is not a record (null, a text, a list) is skipped and the others shown; a first page
+// that fails says so with 重新加载 instead of spinning for ever, and the retry asks that page again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -9,11 +9,15 @@ vi.mock('@/platform/navigator', () => import('@/testing/navigator'))
 vi.mock('@/platform/feedback', () => ({ showToast: () => undefined }))
 import { pageBody, transport } from '@/testing/transport'
 import { nav } from '@/testing/navigator'
-import study from '../study/study.vue'
+import achievementDetail from './achievementDetail.vue'
+import customers from './customers.vue'
+import fapiao from './fapiao.vue'
 import receive from './receive.vue'
 import business from './business.vue'
 import mistakens from './mistakens.vue'
 import custom from './custom.vue'
+import study from '../study/study.vue'
+import finance from '@/pages/my/business.vue'
 import baobeilog from '@/pages/my/baobeilog.vue'
 import baobei from '@/pages/my/baobei.vue'
 
@@ -24,7 +28,27 @@ beforeEach(() => {
 })
 afterEach(() => wrapper?.unmount())
 
-const row = { id: 7, name: '王先生', title: '新人入门', phone: '139****2222', money: 1, created_at: '2026-12-01' }
+const row = { property_name: '云栖湾', customername: '王先生', name: '王先生', phone: '13911112222', duty_paragraph: '91370500', status: '已放款', loan_type: '商业贷款' }
+
+describe('rows that are not records', () => {
+  it.each<[string, Component, string, (rows: unknown[]) => unknown, string]>([
+    ['业绩详情', achievementDetail, 'user/achievement/detail', (rows) => rows, '.wb-row'],
+    ['成交客户', customers, 'user/customers', (rows) => rows, '.wb-row'],
+    ['发票信息', fapiao, 'invoice_infos', (rows) => ({ data: rows }), '.fapiao-block'],
+    ['业务办理', finance, 'business/finance', (rows) => rows, '.finance-item'],
+  ])('%s: null, a text and a list are skipped, the one record shown', async (_title, screen, resource, body, rowSelector) => {
+    wrapper = mount(screen)
+    nav.run('load', {})
+    await flushPromises()
+    transport.answer(resource, body([null, 'x', row, [row]]))
+    await flushPromises()
+    const rows = wrapper.findAll(rowSelector)
+    expect(rows).toHaveLength(1)
+    expect(rows[0].text()).toMatch(/王先生|91370500|已放款/)
+  })
+})
+
+const pageRow = { id: 7, name: '王先生', title: '新人入门', phone: '139****2222', money: 1, created_at: '2026-12-01' }
 
 describe('a first page that fails', () => {
   it.each<[string, Component, Record<string, string>, string, string]>([
@@ -53,7 +77,7 @@ describe('a first page that fails', () => {
     const asks = transport.to(resource)
     expect(asks).toHaveLength(2)
     expect(asks[1].query.page).toBe('1')
-    transport.answer(resource, pageBody([row], 20, 1))
+    transport.answer(resource, pageBody([pageRow], 20, 1))
     await flushPromises()
     expect(footer().text()).not.toContain('加载失败')
     expect(footer().text()).toContain('没有更多了')
