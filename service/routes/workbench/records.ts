@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Database } from 'better-sqlite3'
+import { repository } from '../../lib/repository.js'
 import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
@@ -32,10 +34,8 @@ const DealCustomer = Type.Object({ name: Type.String(), phone: Type.String() })
 const Mistaken = Type.Object({ name: Type.String(), money: Type.Number(), comment: Type.String(), create_time: Type.String() })
 const Requisition = Type.Object({ name: Type.String(), quantity: Type.Number(), subtotal: Type.Number(), create_time: Type.String() })
 
-const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.db
-  const guard = staffOnly(app)
-
+// prepared once per database, not each time the routes are registered
+const recordRepository = repository((db: Database) => {
   const finance = db.prepare(`
     SELECT status, loan_type, datetime(created_at, 'unixepoch', '+8 hours') AS create_time
     FROM finance_business WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200`)
@@ -48,6 +48,15 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     SELECT customername AS name, customer_phone AS phone FROM deals WHERE broker_id = ?
     GROUP BY customername, customer_phone ORDER BY MAX(dealtime) DESC, MAX(id) DESC LIMIT 500`)
   const invoices = db.prepare('SELECT name, duty_paragraph FROM invoice_infos ORDER BY sort, id')
+
+  return { finance, achievementLines, achievementSum, dealCustomers, invoices }
+})
+
+const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const db = app.db
+  const guard = staffOnly(app)
+
+  const { finance, achievementLines, achievementSum, dealCustomers, invoices } = recordRepository(db)
 
   app.get('/business/finance', { preHandler: guard, schema: { querystring: noQuery, response: { 200: Type.Array(FinanceRecord) } } }, async (request) =>
     finance.all(staff(request).id) as Static<typeof FinanceRecord>[])

@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Database } from 'better-sqlite3'
+import { repository } from '../../lib/repository.js'
 import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime, monthStart } from '../../lib/time.js'
@@ -83,13 +85,8 @@ export function splitPhones(text: string): string[] {
   return out
 }
 
-const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.db
-  // many brokers' phones ask for the same first pages; any write through this connection refreshes them
-  const lists = readCache(db, () => app.now()) as typeof db
-  const guard = staffOnly(app)
-  const nowSec = () => Math.floor(app.now() / 1000)
-
+// prepared once per database, not each time the routes are registered
+const reportRepository = repository((db: Database) => {
   const hasRight = db.prepare('SELECT 1 FROM report_rights WHERE user_id = ?').pluck()
   const estates = db.prepare(`
     SELECT a.id, h.title, COALESCE(c.name, '') AS city_name
@@ -138,6 +135,18 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
            COUNT(CASE WHEN r.arrive_at >= @since THEN 1 END) AS month_daofang,
            COUNT(CASE WHEN r.status = 3 AND r.deal_at >= @since THEN 1 END) AS month_chengjiao
     FROM reports r WHERE r.broker_id = @me AND r.pool = 0`)
+
+  return { hasRight, estates, estateTitle, profile, managedOutlet, duplicate, insertReport, insertPhone, reportAccess, phonesOf, updateReport, openTicketOf, heldBy, openTicket, completeTicket, followLog, counts }
+})
+
+const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const db = app.db
+  // many brokers' phones ask for the same first pages; any write through this connection refreshes them
+  const lists = readCache(db, () => app.now()) as typeof db
+  const guard = staffOnly(app)
+  const nowSec = () => Math.floor(app.now() / 1000)
+
+  const { hasRight, estates, estateTitle, profile, managedOutlet, duplicate, insertReport, insertPhone, reportAccess, phonesOf, updateReport, openTicketOf, heldBy, openTicket, completeTicket, followLog, counts } = reportRepository(db)
 
   interface Viewer { id: number; outlet: number | null; managed: number | null }
   function viewer(userId: number): Viewer {

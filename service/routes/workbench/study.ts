@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Database } from 'better-sqlite3'
+import { repository } from '../../lib/repository.js'
 import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
@@ -17,10 +19,17 @@ const Article = Type.Object({
   id: Type.Integer(), title: Type.String(), img: Type.String(), create_time: Type.String(), info: Nullable(Type.String()), murl: Type.String(),
 })
 
+// prepared once per database, not each time the routes are registered
+const studyRepository = repository((db: Database) => {
+  const one = db.prepare('SELECT id, title, img, info, updated_at FROM study_articles WHERE id = ? AND status = 1')
+
+  return { one }
+})
+
 const studyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const guard = staffOnly(app)
-  const one = db.prepare('SELECT id, title, img, info, updated_at FROM study_articles WHERE id = ? AND status = 1')
+  const { one } = studyRepository(db)
 
   app.get('/study/index', { preHandler: guard, schema: { querystring: PageQuery(), response: { 200: Paged(ArticleRow) } } }, async (request) =>
     paged<Static<typeof ArticleRow>>(db, {

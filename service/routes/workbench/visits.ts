@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Database } from 'better-sqlite3'
+import { repository } from '../../lib/repository.js'
 import { paged, pageArgs } from '../../lib/paged.js'
 import { httpError } from '../../plugins/conventions.js'
 import { formatTime } from '../../lib/time.js'
@@ -20,11 +22,8 @@ const CustomerPage = Type.Object({
   meta: Type.Object({ pagination: Pagination, visit: Type.Optional(Type.Object({ customer: Type.Integer() })) }),
 })
 
-const visitRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.db
-  const guard = staffOnly(app)
-  const nowSec = () => Math.floor(app.now() / 1000)
-
+// prepared once per database, not each time the routes are registered
+const visitRepository = repository((db: Database) => {
   const types = db.prepare('SELECT id, name FROM customer_types ORDER BY sort, id')
   const customer = db.prepare('SELECT id, name, phone FROM new_customers WHERE id = ?')
   const openVisitOf = db.prepare('SELECT customer_id FROM customer_visits WHERE broker_id = ? AND completed_at IS NULL').pluck()
@@ -37,6 +36,16 @@ const visitRoutes: FastifyPluginAsyncTypebox = async (app) => {
     FROM customer_visits v JOIN users u ON u.id = v.broker_id JOIN new_customers c ON c.id = v.customer_id
     WHERE v.customer_id = ? AND v.completed_at IS NOT NULL
     ORDER BY v.completed_at DESC, v.id DESC LIMIT 50`)
+
+  return { types, customer, openVisitOf, heldBy, openVisit, completeVisit, visitLog }
+})
+
+const visitRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const db = app.db
+  const guard = staffOnly(app)
+  const nowSec = () => Math.floor(app.now() / 1000)
+
+  const { types, customer, openVisitOf, heldBy, openVisit, completeVisit, visitLog } = visitRepository(db)
 
   function ticketOf(customerId: number): Static<typeof Ticket> {
     const c = customer.get(customerId) as { id: number; name: string; phone: string }
