@@ -48,7 +48,7 @@ test('signed out: the quick form under the title 快速发布, its note, its che
 })
 
 test('signed in: the full form with free area and floors publishes a sale that lands on its detail', async ({ page, signIn, request, shot }) => {
-  await signIn(page, demo.broker)
+  const token = await signIn(page, demo.broker)
   const estate = await (await request.get('/api/estates/1')).json()
   const s = await open(page)
   await expect(page.locator('[data-active] .br-tb-title')).toHaveText('发布租房')
@@ -90,4 +90,8 @@ test('signed in: the full form with free area and floors publishes a sale that l
   await expect(detail.locator('.sk-on')).toHaveCount(0)
   await settled(page)
   await shot(page, 'publish-fallback-detail')
+  // public counts of the shared database stay as seeded for the other tests
+  const { id } = await answer.json()
+  const down = await request.put('/api/secondHouses/' + id + '?status=-1', { headers: { Authorization: token.token_type + ' ' + token.access_token } })
+  expect(down.status()).toBe(200)
 })

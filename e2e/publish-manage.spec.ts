@@ -181,6 +181,9 @@ test('a broker edits a sale from 我发布的二手房: new title and total pric
   const stored = await (await request.get('/api/secondHouses/' + id)).json()
   expect(stored).toMatchObject({ title: '浏览器测试 已修改两居' })
   expect(vocabularies(stored)).toEqual(before)
+  // public counts of the shared database stay as seeded for the other tests
+  const down = await request.put('/api/secondHouses/' + id + '?status=-1', { headers: { Authorization: token.token_type + ' ' + token.access_token } })
+  expect(down.status()).toBe(200)
 })
 
 test('快捷发布 from the home grid, signed out: a quick commission is sent and the fields empty', async ({ page }) => {
@@ -238,4 +241,31 @@ test('a member leaves a quick sale and a quick rental and finds them under 我�
   await expect(rentalDetail.getByText('浏览器测试 会员委托出租').first()).toBeVisible()
   await expect(rentalDetail.locator('.sk-on')).toHaveCount(0)
   await shot(page, 'publish-member-rental-detail')
+})
+
+test('a member without points: 设置置顶 on 我的租房 shows 积分不足 and the row stays', async ({ page, signIn, request }) => {
+  const token = await signIn(page, demo.memberNoAdviser)
+  const estate = await (await request.get('/api/estates/1')).json()
+  const made = await request.post('/api/rentalHouses', {
+    headers: { Authorization: token.token_type + ' ' + token.access_token },
+    data: {
+      city: estate.city, area: estate.city, title: '浏览器测试 无积分出租', estate_id: 1, estate_id_erp: 1, room: 1, ting: 1, wei: 1, yang: 0, chu: 1,
+      mianji: 50, price: '1500', floor: 2, total_floor: 6, house_type: '62', zhuangxiu: '71', chaoxiang: '85', tese: '', contact: '周宁',
+      contact_phone: '13800000002', file: '[]', yajin: '1500', rental_type: '100', rental_pay: '101',
+    },
+  })
+  expect(made.status(), await made.text()).toBe(200)
+  await page.goto('/subPackages1/pages/my/chuzu/chuzu-fast')
+  const row = page.locator('[data-route="subPackages1/pages/my/chuzu/chuzu-fast"][data-active]').getByRole('button', { name: /浏览器测试 无积分出租/ })
+  await expect(row).toHaveCount(1)
+  await row.click()
+  const topped = page.waitForResponse(api('integrayCost/rental_top'))
+  await sheet(page).getByRole('button', { name: '设置置顶' }).click()
+  expect((await topped).status()).toBe(422)
+  await expect(toast(page, '积分不足')).toBeVisible()
+  await expect(row).toHaveCount(1)
+  await expect(row).not.toContainText('精选')
+  const { id } = await made.json()
+  const down = await request.put('/api/rentalHouses/' + id + '?status=-1', { headers: { Authorization: token.token_type + ' ' + token.access_token } })
+  expect(down.status()).toBe(200)
 })
