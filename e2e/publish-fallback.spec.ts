@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, settled, demo } from './fixtures'
+import { pickEstate, toast } from './publishing'
 
 // 发布租房 (opened by its route only): the quick commission for visitors, the full sale form for a profile.
 
 const SCREEN = '[data-route="subPackages1/pages/my/chuzu/add"][data-active]'
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast:visible').getByText(text, { exact: true })
-}
 
 async function open(page: Page) {
   // the home stores the chosen city the forms send
@@ -56,12 +53,7 @@ test('signed in: the full form with free area and floors publishes a sale that l
   await s.getByRole('button', { name: '发布', exact: true }).click()
   await expect(toast(page, '请选择所在小区')).toBeVisible()
 
-  await s.getByPlaceholder('请输入关键词点查找选择小区').fill(estate.title)
-  await s.getByRole('button', { name: '查找' }).click()
-  const picker = page.locator('.van-popup:visible')
-  await expect(picker.getByText(estate.title).first()).toBeVisible()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(s.getByText('所在小区：（' + estate.title + '）')).toBeVisible()
+  await pickEstate(page, s, estate.title, '所在小区')
   await s.getByPlaceholder('请输入面积').fill('96')
   await s.getByPlaceholder('请输入所在楼层').fill('5')
   await s.getByPlaceholder('请输入共几层').fill('11')

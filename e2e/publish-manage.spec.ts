@@ -1,5 +1,6 @@
 import type { Page, Locator } from '@playwright/test'
 import { test, expect, settled, demo } from './fixtures'
+import { pickEstate, pickRoom201, sheet, toast } from './publishing'
 
 // Managing what was published, against the real service: a broker's rental (refresh, top, take-down) and the
 // edit of a sale; quick commissions signed out and by a member, who finds them under 我的二手房 / 我的租房.
@@ -10,14 +11,6 @@ const FAST = '[data-route="subPackages1/pages/my/second/add-fast"][data-active]'
 const RENTALS = '[data-route="subPackages1/pages/my/chuzu/chuzu"][data-active]'
 const SALES = '[data-route="subPackages1/pages/my/second/second"][data-active]'
 
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast:visible').getByText(text, { exact: true })
-}
-
-function sheet(page: Page) {
-  return page.locator('.van-action-sheet:visible')
-}
-
 const api = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === '/api/' + path
 
 async function openMy(page: Page) {
@@ -26,15 +19,6 @@ async function openMy(page: Page) {
   await expect(page.getByText('快捷发布').first()).toBeVisible()
   await page.goto('/pages/my/index')
   return page.locator(MY)
-}
-
-async function pickEstate(page: Page, s: Locator, title: string) {
-  await s.getByPlaceholder('请输入关键词点查找选择小区').fill(title)
-  await s.getByRole('button', { name: '查找' }).click()
-  const picker = page.locator('.van-popup:visible')
-  await expect(picker.getByText(title).first()).toBeVisible()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(s.getByText('所在小区：（' + title + '）')).toBeVisible()
 }
 
 async function quickCommission(page: Page, s: Locator, fields: [string, string][]) {
@@ -73,12 +57,8 @@ test('a broker publishes a rental from 我发布的 租房, lands on its detail,
   await s.getByRole('button', { name: '发布', exact: true }).click()
   await expect(toast(page, '请输入租金')).toBeVisible()
 
-  await pickEstate(page, s, estate.title)
-  await s.getByRole('button', { name: /栋座/ }).click()
-  const cascader = page.locator('.van-cascader:visible')
-  await cascader.getByText('1号楼', { exact: true }).click()
-  await cascader.getByText('1单元', { exact: true }).click()
-  await cascader.getByText('201', { exact: true }).click()
+  await pickEstate(page, s, estate.title, '所在小区')
+  await pickRoom201(page, s)
   await expect(s.getByPlaceholder('房屋面积')).toHaveValue('89.5')
   await expect(s.getByPlaceholder('请输入总售价')).toBeHidden()
   await s.getByPlaceholder('请输入月租').fill('2600')
@@ -213,34 +193,30 @@ test('a member leaves a quick sale and a quick rental and finds them under 我�
 
   const my = await openMy(page)
   await expect(my.locator('.mm-heading')).toHaveText(['会员'])
-  await my.getByRole('button', { name: '二手房', exact: true }).click()
-  const sales = page.locator('[data-route="subPackages1/pages/my/second/second-fast"][data-active]')
-  await expect(sales.locator('.br-tb-title')).toHaveText('我的二手房')
-  const sale = sales.getByRole('button', { name: /浏览器测试 会员委托出售/ })
-  await expect(sale).toHaveCount(1)
-  await settled(page)
-  await shot(page, 'publish-member-sales')
-  await sale.click()
-  await sheet(page).getByRole('button', { name: '访问详情' }).click()
-  const saleDetail = page.locator('[data-route="pages/esf/detail"][data-active]')
-  await expect(saleDetail.getByText('浏览器测试 会员委托出售').first()).toBeVisible()
-
-  await page.goBack()
-  await page.goBack()
-  await expect(page.locator(MY)).toBeVisible()
-  await my.getByRole('button', { name: '租房', exact: true }).click()
-  const rentals = page.locator('[data-route="subPackages1/pages/my/chuzu/chuzu-fast"][data-active]')
-  await expect(rentals.locator('.br-tb-title')).toHaveText('我的租房')
-  const rental = rentals.getByRole('button', { name: /浏览器测试 会员委托出租/ })
-  await expect(rental).toHaveCount(1)
-  await settled(page)
-  await shot(page, 'publish-member-rentals')
-  await rental.click()
-  await sheet(page).getByRole('button', { name: '访问详情' }).click()
-  const rentalDetail = page.locator('[data-route="pages/chuzu/detail"][data-active]')
-  await expect(rentalDetail.getByText('浏览器测试 会员委托出租').first()).toBeVisible()
-  await expect(rentalDetail.locator('.sk-on')).toHaveCount(0)
-  await shot(page, 'publish-member-rental-detail')
+  const lists = [
+    { entry: '二手房', route: 'subPackages1/pages/my/second/second-fast', title: '我的二手房', row: '浏览器测试 会员委托出售', detail: 'pages/esf/detail', name: 'sales' },
+    { entry: '租房', route: 'subPackages1/pages/my/chuzu/chuzu-fast', title: '我的租房', row: '浏览器测试 会员委托出租', detail: 'pages/chuzu/detail', name: 'rentals' },
+  ]
+  for (const list of lists) {
+    if (list !== lists[0]) {
+      await page.goBack()
+      await page.goBack()
+      await expect(page.locator(MY)).toBeVisible()
+    }
+    await my.getByRole('button', { name: list.entry, exact: true }).click()
+    const mine = page.locator(`[data-route="${list.route}"][data-active]`)
+    await expect(mine.locator('.br-tb-title')).toHaveText(list.title)
+    const row = mine.getByRole('button', { name: new RegExp(list.row) })
+    await expect(row).toHaveCount(1)
+    await settled(page)
+    await shot(page, 'publish-member-' + list.name)
+    await row.click()
+    await sheet(page).getByRole('button', { name: '访问详情' }).click()
+    const detail = page.locator(`[data-route="${list.detail}"][data-active]`)
+    await expect(detail.getByText(list.row).first()).toBeVisible()
+    await expect(detail.locator('.sk-on')).toHaveCount(0)
+    await shot(page, 'publish-member-' + list.name + '-detail')
+  }
 })
 
 test('a member without points: 设置置顶 on 我的租房 shows 积分不足 and the row stays', async ({ page, signIn, request }) => {

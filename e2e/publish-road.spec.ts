@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
 import { test, expect, settled, demo } from './fixtures'
+import { pickEstate, pickRoom201, toast } from './publishing'
 
 // The publishing roads end to end against the real service: a sale with pictures, a viewing video.
 
@@ -10,18 +10,6 @@ const MINE = '[data-route="subPackages1/pages/my/second/second"][data-active]'
 const PNG = readFileSync(join(process.cwd(), 'src/public/static/appicon/192.png'))
 const PNG2 = readFileSync(join(process.cwd(), 'src/public/static/images/marker.png'))
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast:visible').getByText(text, { exact: true })
-}
-
-async function pickEstate(page: Page, scope: ReturnType<Page['locator']>, title: string) {
-  await scope.getByPlaceholder('请输入关键词点查找选择小区').fill(title)
-  await scope.getByRole('button', { name: '查找' }).click()
-  const picker = page.locator('.van-popup:visible')
-  await expect(picker.getByText(title).first()).toBeVisible()
-  await picker.getByRole('button', { name: '确认' }).click()
-}
 
 test.beforeEach(async ({ page, skipGuide }) => {
   await skipGuide(page)
@@ -39,11 +27,7 @@ test('a broker publishes a sale with two pictures, lands on its detail, and take
   const s = page.locator(ADD)
   await expect(s.getByPlaceholder('请输入您的称呼')).toHaveValue('陈立')
   await pickEstate(page, s, estate.title)
-  await s.getByRole('button', { name: /栋座/ }).click()
-  const cascader = page.locator('.van-cascader:visible')
-  await cascader.getByText('1号楼', { exact: true }).click()
-  await cascader.getByText('1单元', { exact: true }).click()
-  await cascader.getByText('201', { exact: true }).click()
+  await pickRoom201(page, s)
   await expect(s.getByPlaceholder('房屋面积')).toHaveValue('89.5')
   await s.getByPlaceholder('请输入总售价').fill('120')
   await s.getByPlaceholder('请输入标题').fill('浏览器测试 南北通透两居')

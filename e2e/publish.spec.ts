@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
 import { test, expect, settled, demo } from './fixtures'
+import { pickEstate, pickRoom201, toast } from './publishing'
 
 // Publishing screens against the real service.
 
 const FAST = '[data-route="subPackages1/pages/my/second/add-fast"]'
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast:visible').getByText(text, { exact: true })
-}
 
 test.beforeEach(async ({ page, skipGuide }) => {
   await skipGuide(page)
@@ -61,17 +57,8 @@ test('a broker picks an estate and a room from the register, uploads two picture
   await s.getByRole('button', { name: '发布', exact: true }).click()
   await expect(toast(page, '请输入总价')).toBeVisible()
 
-  await s.getByPlaceholder('请输入关键词点查找选择小区').fill(estate.title)
-  await s.getByRole('button', { name: '查找' }).click()
-  const picker = page.locator('.van-popup:visible')
-  await expect(picker.getByText(estate.title).first()).toBeVisible()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(s.getByText('所在小区：（' + estate.title + '）')).toBeVisible()
-  await s.getByRole('button', { name: /栋座/ }).click()
-  const cascader = page.locator('.van-cascader:visible')
-  await cascader.getByText('1号楼', { exact: true }).click()
-  await cascader.getByText('1单元', { exact: true }).click()
-  await cascader.getByText('201', { exact: true }).click()
+  await pickEstate(page, s, estate.title, '所在小区')
+  await pickRoom201(page, s)
   await expect(s.getByPlaceholder('房屋面积')).toHaveValue('89.5')
   await expect(s.getByPlaceholder('共有层数')).toHaveValue('18')
   await s.getByPlaceholder('请输入总售价').fill('120')
