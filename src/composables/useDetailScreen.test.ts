@@ -10,7 +10,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: (o: { title: string; icon?: s
 import { nav } from '@/testing/navigator'
 import { transport } from '@/testing/transport'
 import { getSecondHouse } from '@/api/details'
-import { failureOf, useDetailScreen, type DetailScreen } from './useDetailScreen'
+import { failureOf, recordOrFailure, useDetailScreen, type DetailScreen } from './useDetailScreen'
 
 let screen: DetailScreen
 const shares: string[] = []
@@ -97,5 +97,19 @@ describe('useDetailScreen', () => {
     nav.run('titleButton', { index: 1, type: 'none' })
     nav.run('titleButton', { index: 0, type: 'share' })
     expect(shares).toEqual(['share'])
+  })
+})
+
+describe('recordOrFailure', () => {
+  it.each([
+    ['a record', { ok: true, status: 200, data: { id: 3 } }, { id: 3 }],
+    ['a success without a record', { ok: true, status: 200, data: [{ id: 3 }] }, 'missing'],
+    ['a success with nothing', { ok: true, status: 200, data: null }, 'missing'],
+    ['the service\'s 404', { ok: false, status: 404, data: { message: 'x' } }, 'missing'],
+    ['an id the service refuses', { ok: false, status: 400, data: { message: 'x' } }, 'missing'],
+    ['a server error', { ok: false, status: 500, data: { message: 'x' } }, 'error'],
+    ['no answer at all', { ok: false, status: undefined, data: undefined }, 'error'],
+  ])('%s', (_what, res, out) => {
+    expect(recordOrFailure(res as never)).toEqual(out)
   })
 })

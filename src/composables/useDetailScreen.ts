@@ -5,6 +5,7 @@ import { onLoad, onShow, onTitleButtonTap } from '@/platform/navigator'
 import { routeId } from '@/common/ids'
 import { messageOf, showToast } from '@/common/helper'
 import { postLookPoints } from '@/api/details'
+import { recordOf, type Answer } from '@/api/core'
 import { useSkeleton } from './useSkeleton'
 
 /** 'missing': no such record (a bad id, or the service's 404); 'error': it could not be loaded now. */
@@ -37,6 +38,12 @@ export interface DetailScreenOptions {
 /** The failure an answer stands for: 404 (and 400 for an id the service refuses) mean there is no such record. */
 export function failureOf(status: number | undefined): LoadFailure {
   return status === 404 || status === 400 ? 'missing' : 'error'
+}
+
+/** The record a detail answer holds, or the failure it stands for (a success without a record: no such record). */
+export function recordOrFailure<T extends object>(res: Answer<unknown>): T | LoadFailure {
+  const record = res.ok ? recordOf<T>(res.data) : null
+  return record ?? failureOf(res.ok ? 404 : res.status)
 }
 
 export function useDetailScreen(options: DetailScreenOptions): DetailScreen {

@@ -1,10 +1,10 @@
 // What the sale and the rental details share around useDetailScreen: the record with its publisher, the
 // same-estate strip, and the share box (the map hides while it is open). Each screen adds its own extras.
 import { computed, reactive, ref, type Ref } from 'vue'
-import { firstPage, recordOf, type Answer } from '@/api/core'
+import { firstPage, type Answer } from '@/api/core'
 import { getSameEstate, type HouseDetail, type StripListing } from '@/api/details'
 import { publisherId, totalOf } from '@/components/detail/detail'
-import { failureOf, useDetailScreen, type DetailScreen, type LoadFailure } from './useDetailScreen'
+import { recordOrFailure, useDetailScreen, type DetailScreen, type LoadFailure } from './useDetailScreen'
 
 export interface HouseDetailShown {
   /** the estate's id when the record names a valid one */
@@ -57,9 +57,8 @@ export function useHouseDetail(options: HouseDetailOptions): HouseDetailState {
   const frame = ref<{ openShare(): void } | null>(null)
 
   async function loadData(id: number) {
-    const res = await options.get(id)
-    const record = res.ok ? recordOf<HouseDetail>(res.data) : null
-    if (!record) return failureOf(res.ok ? 404 : res.status)
+    const record = recordOrFailure<HouseDetail>(await options.get(id))
+    if (typeof record === 'string') return record
     options.prepare?.(record)
     detail.value = record
     const shown = detail.value
