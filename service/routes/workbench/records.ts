@@ -115,23 +115,21 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/user/customers', { preHandler: guard, schema: { querystring: pageQuery, response: { 200: Type.Array(DealCustomer) } } }, async (request) =>
     dealCustomers.all(staff(request).id) as Static<typeof DealCustomer>[])
 
-  app.get('/user/mistakens', { preHandler: guard, schema: { querystring: pageQuery, response: { 200: Paged(Mistaken) } } }, async (request) =>
-    paged<Static<typeof Mistaken>>(db, {
-      select: "name, money, comment, datetime(created_at, 'unixepoch', '+8 hours') AS create_time",
-      from: 'FROM mistakens WHERE broker_id = ?',
-      order: 'created_at DESC, id DESC',
-      params: [staff(request).id],
-      ...pageArgs(request.query),
-    }))
-
-  app.get('/user/receive', { preHandler: guard, schema: { querystring: pageQuery, response: { 200: Paged(Requisition) } } }, async (request) =>
-    paged<Static<typeof Requisition>>(db, {
-      select: "name, quantity, subtotal, datetime(created_at, 'unixepoch', '+8 hours') AS create_time",
-      from: 'FROM requisitions WHERE broker_id = ?',
-      order: 'created_at DESC, id DESC',
-      params: [staff(request).id],
-      ...pageArgs(request.query),
-    }))
+  // the broker's own records of one table, newest first, their time written out
+  const own = [
+    { path: '/user/mistakens', table: 'mistakens', columns: 'name, money, comment', row: Mistaken },
+    { path: '/user/receive', table: 'requisitions', columns: 'name, quantity, subtotal', row: Requisition },
+  ] as const
+  for (const o of own) {
+    app.get(o.path, { preHandler: guard, schema: { querystring: pageQuery, response: { 200: Paged(o.row) } } }, async (request) =>
+      paged(db, {
+        select: `${o.columns}, datetime(created_at, 'unixepoch', '+8 hours') AS create_time`,
+        from: `FROM ${o.table} WHERE broker_id = ?`,
+        order: 'created_at DESC, id DESC',
+        params: [staff(request).id],
+        ...pageArgs(request.query),
+      }))
+  }
 
   app.get('/invoice_infos', {
     preHandler: guard,
