@@ -1,4 +1,4 @@
-import type { Page, Locator } from '@playwright/test'
+import type { APIRequestContext, Page, Locator } from '@playwright/test'
 import { test, expect, settled, demo } from './fixtures'
 import { pickEstate, pickRoom201, sheet, toast } from './publishing'
 
@@ -30,6 +30,30 @@ async function quickCommission(page: Page, s: Locator, fields: [string, string][
   await expect(toast(page, '提交成功！')).toBeVisible()
   for (const [placeholder] of fields) await expect(s.getByPlaceholder(placeholder)).toHaveValue('')
   return (await answer.json()).id as number
+}
+
+type Token = { token_type: string; access_token: string }
+const bearer = (token: Token) => ({ Authorization: token.token_type + ' ' + token.access_token })
+
+/** A sale of estate 1 published over the API by the token's account; resolves with its id. */
+async function saleOverApi(request: APIRequestContext, token: Token, title: string): Promise<number> {
+  const estate = await (await request.get('/api/estates/1')).json()
+  const made = await request.post('/api/secondHouses', {
+    headers: bearer(token),
+    data: {
+      city: estate.city, area: estate.city, title, estate_id: 1, room: 2, ting: 1, wei: 1, yang: 1, chu: 1,
+      mianji: 100, price: 12000, floor: 3, total_floor: 11, house_type: '62', zhuangxiu: '72', chaoxiang: '85', tese: '原来的描述',
+      contact: '陈立', contact_phone: '13800000003', file: '[]', total_price: '120', peitao: '', tese_tag: '', video: '',
+    },
+  })
+  expect(made.status(), await made.text()).toBe(200)
+  return (await made.json()).id
+}
+
+/** Public counts of the shared database stay as seeded for the other tests. */
+async function takeDownOverApi(request: APIRequestContext, token: Token, id: number) {
+  const down = await request.put('/api/secondHouses/' + id + '?status=-1', { headers: bearer(token) })
+  expect(down.status()).toBe(200)
 }
 
 /** A row spans the screen edge to edge once the screen has slid in. */
@@ -111,16 +135,7 @@ test('a broker publishes a rental from 我发布的 租房, lands on its detail,
 test('a broker edits a sale from 我发布的二手房: new title and total price, 确定修改, the dialog, its detail', async ({ page, signIn, request, shot }) => {
   const token = await signIn(page, demo.broker)
   const estate = await (await request.get('/api/estates/1')).json()
-  const made = await request.post('/api/secondHouses', {
-    headers: { Authorization: token.token_type + ' ' + token.access_token },
-    data: {
-      city: estate.city, area: estate.city, title: '浏览器测试 待修改两居', estate_id: 1, room: 2, ting: 1, wei: 1, yang: 1, chu: 1,
-      mianji: 100, price: 12000, floor: 3, total_floor: 11, house_type: '62', zhuangxiu: '72', chaoxiang: '85', tese: '原来的描述',
-      contact: '陈立', contact_phone: '13800000003', file: '[]', total_price: '120', peitao: '', tese_tag: '', video: '',
-    },
-  })
-  expect(made.status(), await made.text()).toBe(200)
-  const { id } = await made.json()
+  const id = await saleOverApi(request, token, '浏览器测试 待修改两居')
   const vocabularies = (r: Record<string, unknown>) => [r.house_type, r.zhuangxiu, r.chaoxiang]
   const before = vocabularies(await (await request.get('/api/secondHouses/' + id)).json())
   expect(before.some((v) => v !== undefined && v !== null && v !== '')).toBe(true)
@@ -161,9 +176,25 @@ test('a broker edits a sale from 我发布的二手房: new title and total pric
   const stored = await (await request.get('/api/secondHouses/' + id)).json()
   expect(stored).toMatchObject({ title: '浏览器测试 已修改两居' })
   expect(vocabularies(stored)).toEqual(before)
-  // public counts of the shared database stay as seeded for the other tests
-  const down = await request.put('/api/secondHouses/' + id + '?status=-1', { headers: { Authorization: token.token_type + ' ' + token.access_token } })
-  expect(down.status()).toBe(200)
+  await takeDownOverApi(request, token, id)
+})
+
+test('编辑 replaces 我发布的二手房: cancelling the success dialog goes back two screens, to the screen before the list', async ({ page, signIn, request }) => {
+  const token = await signIn(page, demo.broker)
+  const id = await saleOverApi(request, token, '浏览器测试 取消返回两居')
+  const my = await openMy(page)
+  await my.locator('.my-menu').nth(1).getByRole('button', { name: '二手房', exact: true }).click()
+  const row = page.locator(SALES).getByRole('button', { name: /浏览器测试 取消返回两居/ })
+  await row.click()
+  await sheet(page).getByRole('button', { name: '编辑' }).click()
+  const s = page.locator('[data-route="subPackages1/pages/my/second/edit"][data-active]')
+  await s.getByPlaceholder('请输入标题').fill('浏览器测试 取消返回两居 改')
+  const put = page.waitForResponse((r) => api('secondHouses/' + id)(r) && r.request().method() === 'PUT')
+  await s.getByRole('button', { name: '确定修改' }).click()
+  expect((await put).status()).toBe(200)
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator(MY)).toBeVisible()
+  await takeDownOverApi(request, token, id)
 })
 
 test('快捷发布 from the home grid, signed out: a quick commission is sent and the fields empty', async ({ page }) => {
