@@ -102,14 +102,24 @@ test('an estate without a fee, a green ratio or a plot ratio shows none of those
 })
 
 test("an estate's videos as cards; one plays, the next replaces it, back returns to the estate", async ({ page, shot }) => {
+  const pages: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname === '/api/video' && u.searchParams.get('estate_id') === '1') pages.push(u.searchParams.get('page') ?? '')
+  })
+  const net = traffic(page)
+  // asked with the estate, before the tab is opened
+  const videos = page.waitForResponse((r) => r.url().includes('/api/video?') && r.url().includes('estate_id=1'))
   await page.goto('/pages/estate/detail?id=1')
   const s = await active(page, 'pages/estate/detail')
-  const videos = page.waitForResponse((r) => r.url().includes('/api/video?') && r.url().includes('estate_id=1'))
   await s.getByRole('tab', { name: '视频' }).click()
   await videos
   const tab = s.getByRole('tabpanel', { name: '视频' })
   const cards = tab.locator('.wf-card.is-placed')
   await expect(cards).toHaveCount(10)
+  // while the first cards found their places the end of the screen was not reached yet
+  await net.quiet()
+  expect(pages).toEqual(['1'])
   // two columns of cards of unequal height, the broken cover in its fallback box
   const lefts = new Set(await cards.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left))))
   expect(lefts.size).toBe(2)
@@ -118,6 +128,10 @@ test("an estate's videos as cards; one plays, the next replaces it, back returns
   await cards.first().scrollIntoViewIfNeeded()
   await drawn(page)
   await shot(page, 'estate-video-tab')
+  // the end of the placed cards asks the next page
+  await cards.last().scrollIntoViewIfNeeded()
+  await expect.poll(() => pages).toEqual(['1', '2'])
+  await expect(cards).toHaveCount(14)
 
   const firstId = await cards.first().getAttribute('id')
   await cards.first().click()
