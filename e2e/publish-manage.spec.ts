@@ -246,6 +246,9 @@ test('a member leaves a quick sale and a quick rental and finds them under 我�
     const detail = page.locator(`[data-route="${list.detail}"][data-active]`)
     await expect(detail.getByText(list.row).first()).toBeVisible()
     await expect(detail.locator('.sk-on')).toHaveCount(0)
+    // a commission names no estate: no empty estate line, no strip of its estate's homes
+    await expect(detail.locator('.detail-estate')).toHaveCount(0)
+    await expect(detail.getByText('同小区房源')).toHaveCount(0)
     await shot(page, 'publish-member-' + list.name + '-detail')
   }
 })

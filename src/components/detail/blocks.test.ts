@@ -156,6 +156,11 @@ describe('detailEstate', () => {
     expect(wrapper.find('.detail-estate__map').exists()).toBe(false)
   })
 
+  it('a listing without estate, address or position (a quick commission) draws no estate section', () => {
+    wrapper = mount(detailEstate, { props: { info: { estate_id: 0, estate_name: '', area_name: 'vu', address: '' }, hidemap: false } })
+    expect(wrapper.find('.detail-estate').exists()).toBe(false)
+  })
+
   it('the map box is shown only where the host shows it and the record has a position', () => {
     wrapper = mount(detailEstate, { props: { info: { estate_name: 'x', lat: 36.87, lng: 117.74 }, hidemap: false } })
     expect(wrapper.find('.detail-estate__map').exists()).toBe(true)
