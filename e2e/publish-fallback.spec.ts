@@ -79,6 +79,8 @@ test('signed in: the full form with free area and floors publishes a sale that l
   const detail = page.locator('[data-route="pages/esf/detail"][data-active]')
   await expect(detail.getByText('浏览器测试 学区三居').first()).toBeVisible()
   await expect(detail.locator('.detail-price__value')).toHaveText(['150万', '1室1厅1卫', '96㎡'])
+  // the tag ticked under its fixed name is the one the detail names
+  await expect(detail.locator('.detail-title__tag', { hasText: '学区房' })).toHaveCount(1)
   await expect(detail.locator('.sk-on')).toHaveCount(0)
   await settled(page)
   await shot(page, 'publish-fallback-detail')

@@ -89,15 +89,19 @@ const MENUS: [id: number, cate: number, name: string, alias?: string][] = [
   [108, MENU_CATE.peitao, '阁楼'],
   [109, MENU_CATE.peitao, '院子'],
   [110, MENU_CATE.peitao, '露台'],
-  [111, MENU_CATE.tese, '满五唯一'],
-  [112, MENU_CATE.tese, '满二'],
-  [113, MENU_CATE.tese, '近地铁'],
-  [114, MENU_CATE.tese, '南北通透'],
+  // 111–114 are also the fixed feature tags of the app's fallback publish form, under these names
+  [111, MENU_CATE.tese, '学区房'],
+  [112, MENU_CATE.tese, '证满两年'],
+  [113, MENU_CATE.tese, '有钥匙'],
+  [114, MENU_CATE.tese, '精装修'],
   [115, MENU_CATE.tese, '随时看房'],
   [116, MENU_CATE.tese, '拎包入住'],
   [117, MENU_CATE.tese, '一小学区', 'school'],
   [118, MENU_CATE.tese, '二小学区', 'school'],
   [119, MENU_CATE.tese, '黄山实验学区', 'school'],
+  [120, MENU_CATE.tese, '满五唯一'],
+  [121, MENU_CATE.tese, '近地铁'],
+  [122, MENU_CATE.tese, '南北通透'],
 ]
 const GENERAL_TESE = [111, 112, 113, 114, 115, 116]
 const NEW_TAGS = [50, 51, 52, 54, 55, 56]

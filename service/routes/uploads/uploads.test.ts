@@ -156,7 +156,7 @@ describe('linkMenus', () => {
     for (const headers of [{}, bearer('stale-or-made-up')]) {
       const res = await app.inject({ method: 'GET', url: '/api/linkMenus?cate=16', headers })
       expect(res.statusCode).toBe(200)
-      expect(res.json().data).toContainEqual({ id: 111, name: '满五唯一' })
+      expect(res.json().data).toContainEqual({ id: 111, name: '学区房' })
     }
   })
 })
