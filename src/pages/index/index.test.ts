@@ -28,10 +28,16 @@ vi.mock('@/app/startup', async () => {
 vi.mock('@/app/registry', () => ({
   registry: [{ path: 'pages/index/index', tab: 1 }, { path: 'pages/esf/detail' }, { path: 'pages/index/view' }],
 }))
+// the placeholder is gone and the start screen has drawn, unless a case holds them (`start`)
+const start = vi.hoisted(() => ({ skeleton: false, drawn: true, waiting: [] as (() => void)[], shown: undefined as { value: boolean } | undefined }))
 vi.mock('@/composables/useSkeleton', async () => {
   const { ref } = await import('vue')
-  return { useSkeleton: () => ref(false) }
+  return { useSkeleton: () => (start.shown = ref(start.skeleton)) }
 })
+vi.mock('@/app/afterStart', () => ({
+  startScreenDrawn: () => undefined,
+  afterStart: (fn: () => void) => (start.drawn ? fn() : start.waiting.push(fn)),
+}))
 vi.mock('@/components/ui/skeleton.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent((_p, { slots }) => () => h('div', slots.default?.())) }
@@ -108,6 +114,7 @@ async function open() {
 }
 
 beforeEach(() => {
+  Object.assign(start, { skeleton: false, drawn: true, waiting: [], shown: undefined })
   // a screen of an earlier test must not answer this test's events (its online listener)
   for (const w of mounted.splice(0)) w.unmount()
   transport.reset()
@@ -442,5 +449,52 @@ describe('home screen with bad records', () => {
     } finally {
       spy.mockRestore()
     }
+  })
+})
+
+describe('home screen: the first rows before the rest', () => {
+  const tenRows = paged(Array.from({ length: 10 }, (_, i) => ({ id: i + 1, title: '房' + (i + 1) })))
+  const BANNERS = { data: [{ id: 1, setting: { fileurl: 'http://x/a.jpg', linkurl: '#' } }] }
+
+  async function startHeld() {
+    Object.assign(start, { skeleton: true, drawn: false })
+    const w = await open()
+    await answer('cities', CITIES)
+    await answer('ads', BANNERS)
+    await answer('secondHouses', tenRows)
+    await answer('articles', { data: [{ id: 1, title: '头条一' }] })
+    return w
+  }
+  function built(w: ReturnType<typeof mount>) {
+    return {
+      rows: w.findAll('.row').length,
+      pager: w.find('.banner-item').exists(),
+      grid: w.findAll('.grid-entry').length,
+      ticker: w.findAll('.ticker-line').length,
+      picker: w.findComponent({ name: 'cityPicker' }).exists(),
+    }
+  }
+
+  it('draws four rows and the boxes of the pager, grid and ticker; all of it once the rows are on screen', async () => {
+    const w = await startHeld()
+    expect(built(w)).toEqual({ rows: 4, pager: false, grid: 0, ticker: 0, picker: false })
+    expect(w.find('.home-banner').exists() && w.find('.home-grid').exists() && w.find('.home-ticker').exists()).toBe(true)
+    for (const fn of start.waiting.splice(0)) fn()
+    await flushPromises()
+    expect(built(w)).toEqual({ rows: 10, pager: true, grid: 10, ticker: 1, picker: true })
+  })
+
+  it('the placeholder going builds the rest too, drawn or not', async () => {
+    const w = await startHeld()
+    start.shown!.value = false
+    await flushPromises()
+    expect(built(w)).toEqual({ rows: 10, pager: true, grid: 10, ticker: 1, picker: true })
+  })
+
+  it('the city button builds the picker at once', async () => {
+    const w = await startHeld()
+    run('titleButton', { index: 0 })
+    await flushPromises()
+    expect(built(w).picker).toBe(true)
   })
 })
