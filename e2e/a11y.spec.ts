@@ -10,6 +10,8 @@ const FIXED_COLOURS = [
   // the home's title bar: white title and city button over the accent "#DABA86" (transparent over the banner)
   '[data-route="pages/index/index"] .br-tb-text__label',
   '[data-route="pages/index/index"] .br-tb-title',
+  // a detail title's tags in the accent "#DABA86"
+  '.detail-title__tag',
 ]
 
 interface Found {
@@ -47,6 +49,9 @@ const screens = [
   { name: '租房', path: '/pages/chuzu/chuzu', drawn: '[data-route="pages/chuzu/chuzu"] .house-list-item' },
   { name: '新房', path: '/pages/loupan/loupan', drawn: '[data-route="pages/loupan/loupan"] .house-list-item' },
   { name: '小区', path: '/pages/estate/estate', drawn: '[data-route="pages/estate/estate"] .estate-row' },
+  { name: '登录', path: '/pages/my/login', drawn: '[data-route="pages/my/login"] button.wechat' },
+  { name: '房源详情', path: '/pages/esf/detail?id=1', drawn: '[data-route="pages/esf/detail"] .detail-title' },
+  { name: '小区详情', path: '/pages/estate/detail?id=1', drawn: '[data-route="pages/estate/detail"] .house-list-item' },
 ]
 
 test('the first-run guide has no serious accessibility violation', async ({ page, freshStart }) => {
