@@ -32,6 +32,7 @@ const pointsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const user = currentUser(request)
     const b = request.body
+    if (!points.viewable(b.model_id)) throw httpError(404, '内容不存在')
     const granted = points.grant({ user_id: user.id, kind: 'look', model: b.model, model_id: b.model_id, rule: '浏览奖励', record: LOOK_POINTS }, app.now())
     if (!granted) throw httpError(409, '今日已获得浏览积分')
     return { message: '浏览积分', value: LOOK_POINTS }

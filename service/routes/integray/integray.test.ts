@@ -46,6 +46,23 @@ describe('points', () => {
     await app.inject({ method: 'GET', url: '/api/user', headers: broker })
   })
 
+  it('viewing points only for an id a live item has: not for one that names nothing, nor a private commission', async () => {
+    const quick = await app.inject({
+      method: 'POST', url: '/api/fastHouses/secondHouse', headers: member,
+      payload: { title: '委托', mianji: '80', total_price: '90', contact: '林', contact_phone: '13912345678', city: 1, area: 1 },
+    })
+    expect(quick.statusCode).toBe(200)
+    const before = balance(1)
+    const looks = records(1).length
+    for (const id of [987654321, quick.json().id as number]) {
+      const res = await post('integray/look', { model: 'SecondHouse', model_id: id })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toEqual({ message: '内容不存在' })
+    }
+    expect(balance(1)).toBe(before)
+    expect(records(1)).toHaveLength(looks)
+  })
+
   it.each([
     ['a listing', { model: 'SecondHouse', model_id: 21 }, {}, '分享奖励'],
     ['a rental', { model: 'RentalHouse', model_id: 21 }, {}, '分享奖励'],

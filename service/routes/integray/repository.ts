@@ -28,5 +28,16 @@ export const pointsRepository = repository((db: Database) => {
     credit.run(g.record, g.user_id)
     return true
   })
-  return { grant: (g: Grant, now: number): boolean => grant(g, now) }
+  // The look request names every viewed item "SecondHouse", whatever it is: an id earns points when a live
+  // item of any kind the detail screens show has it, never for an id that names nothing.
+  const viewable = db.prepare(`SELECT
+    EXISTS (SELECT 1 FROM second_houses WHERE id = @id AND status = 1)
+    OR EXISTS (SELECT 1 FROM rental_houses WHERE id = @id AND status = 1)
+    OR EXISTS (SELECT 1 FROM new_houses WHERE id = @id AND status = 1)
+    OR EXISTS (SELECT 1 FROM articles WHERE id = @id AND status = 1)
+    OR EXISTS (SELECT 1 FROM study_articles WHERE id = @id AND status = 1)`).pluck()
+  return {
+    grant: (g: Grant, now: number): boolean => grant(g, now),
+    viewable: (id: number): boolean => viewable.get({ id }) === 1,
+  }
 })
