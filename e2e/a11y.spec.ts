@@ -1,47 +1,8 @@
-import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, demo, drawn } from './fixtures'
+import { seriousViolations } from './axe'
 
 // axe-core on the guide, the home and the five lists once their content is drawn: no serious or critical
-// violation, except the contrast of text whose colours the app's definition fixes (kept as they are):
-const FIXED_COLOURS = [
-  // tab text "#7A7E83", selected "#DABA86", on a white bar
-  '.br-tabbar__text',
-  // the home's title bar: white title and city button over the accent "#DABA86" (transparent over the banner)
-  '[data-route="pages/index/index"] .br-tb-text__label',
-  '[data-route="pages/index/index"] .br-tb-title',
-  // a detail title's tags in the accent "#DABA86"
-  '.detail-title__tag',
-]
-
-interface Found {
-  rule: string
-  impact: string
-  target: string
-  summary: string
-}
-
-async function seriousViolations(page: Page): Promise<Found[]> {
-  const result = await new AxeBuilder({ page }).analyze()
-  const found: Found[] = []
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue
-    for (const node of v.nodes) {
-      const target = node.target.join(' ')
-      if (v.id === 'color-contrast') {
-        const isFixed = await page
-          .locator(target)
-          .first()
-          .evaluate((el, selectors) => selectors.some((s) => el.matches(s) || !!el.closest(s)), FIXED_COLOURS)
-          .catch(() => false)
-        if (isFixed) continue
-      }
-      found.push({ rule: v.id, impact: v.impact, target, summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200) })
-    }
-  }
-  return found
-}
-
+// violation (fixed colours aside, see ./axe).
 const screens = [
   { name: 'home', path: '/', drawn: '[data-route="pages/index/index"] .house-list-item' },
   { name: '二手房', path: '/pages/esf/index', drawn: '[data-route="pages/esf/index"] .house-list-item' },
@@ -71,5 +32,71 @@ for (const screen of screens) {
     await page.waitForLoadState('networkidle')
     await shot(page, `a11y-${screen.path.replace(/\W+/g, '_')}`)
     expect(await seriousViolations(page)).toEqual([])
+  })
+}
+
+// Every other screen, as whoever it is made for (signed out where it works signed out). The publish forms and
+// own lists have their own checks (publish-a11y.spec.ts); the sign-out route draws nothing of its own.
+type Who = 'signed out' | 'member' | 'broker'
+const others: { path: string; query?: string; who: Who; exclude?: string }[] = [
+  { path: 'pages/chuzu/detail', query: 'id=4', who: 'signed out' },
+  { path: 'pages/loupan/detail', query: 'id=1', who: 'signed out' },
+  { path: 'pages/search/search', who: 'signed out' },
+  { path: 'pages/my/erplogin', who: 'signed out' },
+  { path: 'subPackages1/pages/shop/index', who: 'signed out' },
+  { path: 'subPackages1/pages/shop/shops', who: 'signed out' },
+  { path: 'subPackages1/pages/shop/shop', who: 'signed out' },
+  { path: 'subPackages1/pages/shop/detail', query: 'id=3', who: 'signed out' },
+  { path: 'subPackages1/pages/news/news', who: 'signed out' },
+  { path: 'subPackages1/pages/news/detail', query: 'did=1', who: 'signed out' },
+  { path: 'subPackages1/pages/video/video', who: 'signed out' },
+  { path: 'subPackages1/pages/video/detail', query: 'id=8', who: 'signed out' },
+  { path: 'subPackages1/pages/my/about/about', who: 'signed out' },
+  // the web view's page is the mobile web site, whose header is a title bar in the accent "#DABA86"
+  { path: 'subPackages1/pages/my/about/haofang', who: 'signed out', exclude: 'iframe' },
+  { path: 'pages/my/my', who: 'member' },
+  { path: 'pages/my/index', who: 'signed out' },
+  { path: 'pages/my/index', who: 'member' },
+  { path: 'pages/my/index', who: 'broker' },
+  { path: 'subPackages1/pages/my/personal', who: 'member' },
+  { path: 'subPackages1/pages/my/update', query: 'type=username&id=5', who: 'member' },
+  { path: 'subPackages1/pages/my/collects', who: 'member' },
+  { path: 'subPackages1/pages/my/qrcode', who: 'member' },
+  { path: 'subPackages1/pages/my/invitation', who: 'broker' },
+  { path: 'subPackages1/pages/my/suggests', who: 'member' },
+  { path: 'subPackages1/pages/product/list', who: 'member' },
+  { path: 'subPackages1/pages/my/second/second', who: 'broker' },
+  { path: 'subPackages1/pages/my/second/second-fast', who: 'member' },
+  { path: 'subPackages1/pages/my/chuzu/chuzu-fast', who: 'member' },
+  { path: 'subPackages1/pages/my/video/video', who: 'broker' },
+  { path: 'pages/my/business', who: 'broker' },
+  { path: 'pages/my/baobei', who: 'broker' },
+  { path: 'pages/my/baobeilog', who: 'broker' },
+  { path: 'subPackages1/pages/my/study/study', who: 'broker' },
+  { path: 'subPackages1/pages/my/study/detail', query: 'id=1', who: 'broker' },
+  { path: 'subPackages1/pages/my/erp/custom', who: 'broker' },
+  { path: 'subPackages1/pages/my/erp/fapiao', who: 'broker' },
+  { path: 'subPackages1/pages/my/erp/customers', who: 'broker' },
+  { path: 'subPackages1/pages/my/erp/mistakens', who: 'broker' },
+  { path: 'subPackages1/pages/my/erp/achievement', who: 'broker' },
+  { path: 'subPackages1/pages/my/erp/achievementDetail', query: 'type=lastMonth&user_id=701', who: 'broker' },
+  { path: 'subPackages1/pages/my/erp/achievementTwelveDetail', who: 'broker' },
+  { path: 'subPackages1/pages/my/erp/receive', who: 'broker' },
+  { path: 'subPackages1/pages/my/erp/business', who: 'broker' },
+]
+
+for (const s of others) {
+  test(`${s.path} ${s.who}: no serious accessibility violation once drawn`, async ({ page, skipGuide, signIn, shot }) => {
+    await skipGuide(page)
+    if (s.who !== 'signed out') await signIn(page, s.who === 'member' ? demo.member : demo.broker)
+    await page.goto(`/${s.path}?${s.query ?? 'id=5'}`)
+    const screen = page.locator(`[data-route="${s.path}"][data-active]`)
+    await expect(screen.locator('.br-content > *').first()).toBeVisible()
+    // loading placeholders and spinners are gone, the pictures have had their chance, nothing moves
+    await expect(screen.locator('.sk-on, .list-placeholder, .van-loading, .van-skeleton')).toHaveCount(0)
+    await page.waitForLoadState('networkidle')
+    await drawn(page)
+    await shot(page, `a11y-${s.path.replace(/\W+/g, '_')}-${s.who.replace(/\W+/g, '_')}`)
+    expect(await seriousViolations(page, `[data-route="${s.path}"]`, s.exclude)).toEqual([])
   })
 }

@@ -23,7 +23,7 @@ img{max-width:100%;height:auto;display:block;border-radius:10px}
 .btn{display:block;text-align:center;background:#DABA86;color:#fff;text-decoration:none;border-radius:24px;padding:12px;margin:14px 0;font-size:16px;min-height:44px}
 .btn.ghost{background:#fff;color:#a8884f;border:1px solid #DABA86}
 .muted{color:#999;font-size:13px}
-footer{text-align:center;color:#aaa;font-size:12px;padding:16px}
+footer{text-align:center;color:#666;font-size:12px;padding:16px}
 `
 
 function page(title: string, subtitle: string, body: string, status = 200): SitePage {
