@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, demo, drawn } from './fixtures'
 import { seriousViolations } from './axe'
 
@@ -98,5 +99,61 @@ for (const s of others) {
     await drawn(page)
     await shot(page, `a11y-${s.path.replace(/\W+/g, '_')}-${s.who.replace(/\W+/g, '_')}`)
     expect(await seriousViolations(page, `[data-route="${s.path}"]`, s.exclude)).toEqual([])
+  })
+}
+
+// What opens over a screen: a list's picker, the share box, a video's comments, a follow-up dialog.
+const overlays: { name: string; path: string; who: Who; open: (page: Page) => Promise<void>; opened: string; exclude?: string }[] = [
+  {
+    name: 'the room picker of 二手房',
+    path: 'pages/esf/index',
+    who: 'signed out',
+    open: (page) => page.locator('[data-active] .hs-menu[data-key="room"]').click(),
+    opened: '.van-popup:visible .van-picker',
+    // the picker library's wheel: a list whose items are buttons, its own markup
+    exclude: '.van-picker-column__wrapper',
+  },
+  {
+    name: 'the share box of a sale',
+    path: 'pages/esf/detail?id=5',
+    who: 'member',
+    open: (page) => page.locator('[data-active] [data-button="0"]').click(),
+    opened: '[role="dialog"][aria-label="分享到"]',
+  },
+  {
+    name: 'the comments of a video',
+    path: 'subPackages1/pages/video/detail?id=8',
+    who: 'member',
+    open: (page) => page.locator('[data-active] .vd-comment').click(),
+    opened: '.vd-comments',
+  },
+  {
+    name: 'the follow-up dialog of the customer pool',
+    path: 'pages/my/baobei',
+    who: 'broker',
+    open: async (page) => {
+      const s = page.locator('[data-active]')
+      await s.getByRole('tab', { name: '公共客户池' }).click()
+      const pool = s.getByRole('region', { name: '公共客户池' })
+      await expect(pool.locator('.baobei-found')).toBeVisible()
+      await pool.locator('.baobei-row').nth(2).getByRole('button', { name: '跟进' }).click()
+    },
+    opened: '[role="dialog"][aria-label="跟进"]',
+  },
+]
+
+for (const o of overlays) {
+  test(`${o.name} has no serious accessibility violation once open`, async ({ page, skipGuide, signIn, shot }) => {
+    await skipGuide(page)
+    if (o.who !== 'signed out') await signIn(page, o.who === 'member' ? demo.member : demo.broker)
+    await page.goto('/' + o.path)
+    await expect(page.locator('[data-active] .br-content > *').first()).toBeVisible()
+    await expect(page.locator('[data-active]').locator('.sk-on, .list-placeholder, .van-loading')).toHaveCount(0)
+    await page.waitForLoadState('networkidle')
+    await o.open(page)
+    await expect(page.locator(o.opened).first()).toBeVisible()
+    await drawn(page)
+    await shot(page, `a11y-open-${o.name.replace(/\W+/g, '_')}`)
+    expect(await seriousViolations(page, undefined, o.exclude)).toEqual([])
   })
 }

@@ -24,6 +24,7 @@ export interface Found {
   rule: string
   impact: string
   target: string
+  html: string
   summary: string
 }
 
@@ -49,7 +50,7 @@ export async function seriousViolations(page: Page, include?: string, exclude?: 
           .catch(() => false)
         if (isFixed) continue
       }
-      found.push({ rule: v.id, impact: v.impact, target, summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200) })
+      found.push({ rule: v.id, impact: v.impact, target, html: node.html.slice(0, 200), summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200) })
     }
   }
   return found

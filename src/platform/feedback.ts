@@ -32,6 +32,9 @@ export const TOAST_LAYER = 3000
 
 let loading: { message: string | number } | null = null
 
+// A toast is a passing message, not a dialog: read out politely (these fall through to the bubble's element).
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 export function showToast(o: ToastOptions): void {
   // A missing service message (transport failure) shows nothing rather than an empty bubble.
   const title: unknown = o?.title
@@ -46,6 +49,7 @@ export function showToast(o: ToastOptions): void {
     className: 'br-toast',
     wordBreak: 'break-word',
     zIndex: TOAST_LAYER,
+    ...STATUS,
   })
 }
 
@@ -61,7 +65,7 @@ export function showLoading(title: string, mask = true): void {
     loading.message = title
     return
   }
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'br-loading', zIndex: TOAST_LAYER })
+  loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'br-loading', zIndex: TOAST_LAYER, ...STATUS })
 }
 
 export function hideLoading(): void {
