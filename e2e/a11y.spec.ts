@@ -102,7 +102,7 @@ for (const s of others) {
   })
 }
 
-// What opens over a screen: a list's picker, the share box, a video's comments, a follow-up dialog.
+// What opens over a screen: a list's picker, the share box, a video's comments, a report's manage dialog.
 const overlays: { name: string; path: string; who: Who; open: (page: Page) => Promise<void>; opened: string; exclude?: string }[] = [
   {
     name: 'the room picker of 二手房',
@@ -128,17 +128,16 @@ const overlays: { name: string; path: string; who: Who; open: (page: Page) => Pr
     opened: '.vd-comments',
   },
   {
-    name: 'the follow-up dialog of the customer pool',
+    // opening it changes nothing (a pool customer's follow-up would take the customer)
+    name: 'the manage dialog of an own report',
     path: 'pages/my/baobei',
     who: 'broker',
     open: async (page) => {
       const s = page.locator('[data-active]')
-      await s.getByRole('tab', { name: '公共客户池' }).click()
-      const pool = s.getByRole('region', { name: '公共客户池' })
-      await expect(pool.locator('.baobei-found')).toBeVisible()
-      await pool.locator('.baobei-row').nth(2).getByRole('button', { name: '跟进' }).click()
+      await s.getByRole('tab', { name: '我的报备' }).click()
+      await s.getByRole('region', { name: '我的报备' }).locator('.baobei-row').first().getByRole('button', { name: '管理' }).click()
     },
-    opened: '[role="dialog"][aria-label="跟进"]',
+    opened: '[role="dialog"][aria-label="管理"]',
   },
 ]
 
