@@ -57,6 +57,17 @@ async function getJson(url, init) {
   return JSON.parse(text)
 }
 
+/** Takes down the broker's sales this run published (their titles begin with 测速). */
+async function takeDownBenchSales(api, token) {
+  const auth = { Authorization: `${token.token_type} ${token.access_token}` }
+  const mine = await getJson(`${api}user/secondHouses?page=1&order=recent&limit=50`, { headers: auth })
+  for (const row of mine.data ?? []) {
+    if (typeof row.title === 'string' && row.title.startsWith('测速')) {
+      await getJson(`${api}secondHouses/${row.id}?status=-1`, { method: 'PUT', headers: auth })
+    }
+  }
+}
+
 async function guarded(name, fn) {
   try {
     await fn()
@@ -336,6 +347,8 @@ try {
       verdicts.push({ name: 'tap 发布 → new detail title / static pages', value: ratio.toFixed(2), budget: '≤ 2.5', pass: ratio <= 2.5 })
     } finally {
       await browser.close()
+      // the sales published here are taken down again: the parts after this one measure the seeded lists
+      await takeDownBenchSales(api, token)
     }
   })
 
