@@ -1,6 +1,6 @@
 // Time from a tap on a list row to the detail's title and first picture, in Chromium under the standard mobile
 // lab settings, for the app's second-hand list and for two static pages with the same row and detail.
-import { labSettings } from './page.mjs'
+import { phoneContext, throttle } from './page.mjs'
 
 export const APP_ROW = '[data-route="pages/esf/index"] .house-list-item .hli-title'
 const APP_TITLE = '[data-route="pages/esf/detail"][data-active] .detail-title h1'
@@ -32,29 +32,15 @@ function watchDetail({ title, picture }) {
   requestAnimationFrame(check)
 }
 
-async function contextFor(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  return context
-}
-
 /**
  * One cold run: opens `url`, waits until `ready` is drawn and the network is still, taps the first `tap` and returns
  * the milliseconds from the tap to the frame in which `shown.title` is laid out and `shown.picture` has been drawn.
  */
 export async function tapAndWait(browser, url, { ready, tap, shown, timeoutMs = 120_000 }) {
-  const context = await contextFor(browser)
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', labSettings.network)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
+    await throttle(context, page)
     await page.addInitScript(watchDetail, shown)
     await page.goto(url, { waitUntil: 'load', timeout: timeoutMs })
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: timeoutMs })

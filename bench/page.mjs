@@ -34,21 +34,34 @@ export async function launch(executablePath) {
   })
 }
 
+/** The phone every part measures on: its size, pixel ratio, touch and language. */
+export const phone = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+/** A fresh phone-sized context: empty cache and storage. */
+export function phoneContext(browser, options = {}) {
+  return browser.newContext({ ...phone, ...options })
+}
+
+/** The lab settings (network and CPU) on `page`. */
+export async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', labSettings.network)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
+}
+
 /** A fresh phone-sized context (empty cache and storage) under the lab settings, at `url` once a row is laid out. */
 async function coldLoad(browser, url, timeoutMs) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', labSettings.network)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
+    await throttle(context, page)
     await page.addInitScript(watchFirstRow, FIRST_ROW)
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
     await page.waitForFunction(() => typeof window.__firstRow === 'number', null, { timeout: timeoutMs, polling: 100 })
@@ -94,27 +107,12 @@ export async function firstRowBreakdown(browser, url, { timeoutMs = 120_000 } = 
   }
 }
 
-const phone = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-}
-
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', labSettings.network)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
-}
-
 /**
  * The home's first row on a second start: a first visit (not timed, not throttled) lets the service worker
  * keep the shell, then a new tab of the same profile opens the app under the lab settings.
  */
 export async function warmFirstRowTime(browser, url, { timeoutMs = 120_000 } = {}) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' })
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' })
   try {
     await context.addInitScript(watchFirstRow, FIRST_ROW)
     const first = await context.newPage()
@@ -165,7 +163,7 @@ async function quiet(page, quietMs, limitMs) {
  * row is laid out and the network has been quiet for a while (the blocks above the rows arrive by then).
  */
 export async function layoutShift(browser, url, rowSelector, { timeoutMs = 120_000 } = {}) {
-  const context = await browser.newContext(phone)
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await throttle(context, page)
@@ -182,7 +180,7 @@ export async function layoutShift(browser, url, rowSelector, { timeoutMs = 120_0
 
 /** The pictures a cold load of the home's first screen fetches: address and bytes of each, after it is quiet. */
 export async function firstScreenPictures(browser, url, { timeoutMs = 120_000 } = {}) {
-  const context = await browser.newContext(phone)
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await throttle(context, page)

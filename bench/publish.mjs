@@ -3,7 +3,7 @@
 // two pictures already uploaded) against a static form page that posts the same body and opens a static detail.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { labSettings } from './page.mjs'
+import { phoneContext, throttle } from './page.mjs'
 
 const APP_FORM = '[data-route="subPackages1/pages/my/second/add"][data-active]'
 const APP_TITLE = '[data-route="pages/esf/detail"][data-active] .detail-title h1'
@@ -42,17 +42,6 @@ function watchPublish({ title, text, storage }) {
   if (sessionStorage.getItem('bench:tap')) requestAnimationFrame(check)
 }
 
-async function contextFor(browser) {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-}
-
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', labSettings.network)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
-}
-
 async function waitForTitle(page, timeoutMs) {
   await page.waitForFunction(() => typeof window.__titleShown === 'number', null, { timeout: timeoutMs, polling: 100 })
   return page.evaluate(() => window.__titleShown - Number(sessionStorage.getItem('bench:tap')))
@@ -63,7 +52,7 @@ async function waitForTitle(page, timeoutMs) {
  * tap on "发布" is timed to the detail's title.
  */
 export async function tapToPublished(browser, baseURL, { root, token, estateTitle, title, timeoutMs = 120_000 }) {
-  const context = await contextFor(browser)
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const storage = { launchFlag: 'true', brcity: JSON.stringify({ id: 1, name: 'vu' }), bruser: JSON.stringify(token) }
@@ -105,7 +94,7 @@ export async function tapToPublished(browser, baseURL, { root, token, estateTitl
 
 /** One static run: the static form page under the lab settings from the start, its "发布" tapped once drawn. */
 export async function tapToStaticPublished(browser, url, { token, title, timeoutMs = 120_000 }) {
-  const context = await contextFor(browser)
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await throttle(context, page)

@@ -1,7 +1,7 @@
 // Time from a tap on "点击登录" on the signed-out my tab to the sign-in form being ready for input (the phone
 // field laid out and enabled), in Chromium under the standard mobile lab settings, for the app and for two
 // static pages (a tab page whose link opens a static form).
-import { labSettings } from './page.mjs'
+import { phoneContext, throttle } from './page.mjs'
 
 const APP_TAP = '[data-route="pages/my/index"] .mh-login'
 const APP_INPUT = '[data-route="pages/my/login"][data-active] input[name="phone"]'
@@ -31,13 +31,10 @@ function watchInput(input) {
 
 /** One cold run: opens `url`, waits until the tap target is drawn and the network is still, taps, returns ms. */
 export async function tapToSignIn(browser, url, { app, timeoutMs = 120_000 }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', labSettings.network)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: labSettings.cpuSlowdown })
+    await throttle(context, page)
     await page.addInitScript(watchInput, app ? APP_INPUT : STATIC_INPUT)
     await page.goto(url, { waitUntil: 'load', timeout: timeoutMs })
     const tap = app ? APP_TAP : STATIC_TAP

@@ -1,12 +1,12 @@
 // Frame times while the estate detail's video tab scrolls through a hundred cards, in Chromium at the phone size
 // under the lab CPU slowdown. Cards are placed by transforms, so a scrolled frame should need no layout.
-import { labSettings } from './page.mjs'
+import { labSettings, phoneContext } from './page.mjs'
 
 const SCREEN = '[data-route="pages/estate/detail"][data-active]'
 
 /** The frame times (ms) of `seconds` of steady scrolling once `cards` cards are placed on estate `estate`. */
 export async function videoTabFrames(browser, baseURL, { estate = 7, cards = 100, seconds = 3, timeoutMs = 180_000 } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
